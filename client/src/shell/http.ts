@@ -1,0 +1,196 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { Envelope, FailureEnvelope } from '@contract/envelope'
+import { appConfig } from './appConfig'
+import { encodeForm } from './form'
+import { errorService } from './errorService'
+
+export interface RequestFlags {
+  /** leave the answer alone: no envelope, no message */
+  skipGlobalErrorHandler?: boolean
+  /** no failure message (a 2xx "ERROR" is still shown) */
+  notShowError?: boolean
+  /** show the message of a "NOT_LOGINED" failure, otherwise silent */
+  showLoginError?: boolean
+}
+
+declare module 'axios' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the flags to axios' own options
+  interface AxiosRequestConfig extends RequestFlags {}
+}
+
+/** A failed call: the answer with its body replaced by the failure envelope, the body as it came in `oldData`. */
+export interface FailureRecord {
+  status: number
+  headers: Record<string, unknown>
+  config: InternalAxiosRequestConfig | undefined
+  data: FailureEnvelope
+  oldData: unknown
+}
+
+export interface Decision {
+  envelope: FailureEnvelope
+  show: boolean
+}
+
+const SERVER_FAULT = '服务器异常，请稍后重试'
+const SYSTEM_ERROR = '系统错误，请稍后重试'
+
+const isJson = (contentType: string | undefined) =>
+  !!contentType && contentType.startsWith('application/json')
+const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
+const asRecord = (body: unknown): Record<string, unknown> =>
+  body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+
+function shouldShow(code: string, flags: RequestFlags, twoHundred: boolean): boolean {
+  if (code === 'NOT_LOGINED') return !!flags.showLoginError && !flags.notShowError
+  if (twoHundred) return flags.notShowError ? code === 'ERROR' : true
+  return code !== 'UNKNOWN' && !flags.notShowError
+}
+
+/** A 2xx answer: null when it is a success, otherwise the failure envelope and whether to show it. */
+export function decideSuccessBranch(
+  flags: RequestFlags,
+  contentType: string | undefined,
+  body: unknown,
+): Decision | null {
+  if (flags.skipGlobalErrorHandler || !isJson(contentType)) return null
+  const b = asRecord(body)
+  if (b.code === 'SUCCESS') return null
+  const envelope: FailureEnvelope = { code: 'ERROR', msg: SERVER_FAULT, raw: false, rawMsg: null }
+  const code = textOf(b.code)
+  if (code) {
+    envelope.code = code
+    // a technical text is kept aside, never shown
+    if (b.raw === true) envelope.rawMsg = textOf(b.msg) ?? null
+    else envelope.msg = textOf(b.msg) ?? envelope.msg
+  }
+  return { envelope, show: shouldShow(envelope.code, flags, true) }
+}
+
+/** An error status or no answer at all: the failure envelope and whether to show it (null: skip handling). */
+export function decideErrorBranch(
+  flags: RequestFlags,
+  contentType: string | undefined,
+  body: unknown,
+): Decision | null {
+  if (flags.skipGlobalErrorHandler) return null
+  const envelope: FailureEnvelope = { code: 'ERROR', msg: SYSTEM_ERROR, raw: false, rawMsg: null }
+  if (!contentType) {
+    envelope.code = 'UNKNOWN'
+    envelope.msg = ''
+  } else if (isJson(contentType)) {
+    const b = asRecord(body)
+    envelope.code = textOf(b.code) ?? envelope.code
+    if (b.raw === true) envelope.rawMsg = textOf(b.msg) ?? null
+    else envelope.msg = textOf(b.msg) ?? envelope.msg
+  }
+  return { envelope, show: shouldShow(envelope.code, flags, false) }
+}
+
+function contentTypeOf(response: AxiosResponse | undefined): string | undefined {
+  const value = response?.headers?.['content-type']
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+function failureOf(
+  response: AxiosResponse | undefined,
+  config: InternalAxiosRequestConfig | undefined,
+  d: Decision,
+) {
+  if (d.show) errorService.errors(d.envelope.msg)
+  const record: FailureRecord = {
+    status: response?.status ?? 0,
+    headers: (response?.headers as Record<string, unknown>) ?? {},
+    config,
+    data: d.envelope,
+    oldData: response?.data,
+  }
+  return Promise.reject(record)
+}
+
+export const myHttpInterceptor = {
+  response(response: AxiosResponse) {
+    const d = decideSuccessBranch(response.config, contentTypeOf(response), response.data)
+    return d ? failureOf(response, response.config, d) : response
+  },
+  responseError(error: unknown) {
+    const err = error as { response?: AxiosResponse; config?: InternalAxiosRequestConfig }
+    const flags = err.config ?? {}
+    const d = decideErrorBranch(flags, contentTypeOf(err.response), err.response?.data)
+    return d ? failureOf(err.response, err.config, d) : Promise.reject(err.response ?? error)
+  },
+}
+
+export const http = axios.create({
+  baseURL: appConfig.apiPath,
+  withCredentials: true,
+  headers: { 'X-Requested-With': 'XMLHttpRequest' },
+  paramsSerializer: { serialize: (params) => encodeForm(params) },
+  // an answer that is not JSON stays text, as the backend sent it
+  transitional: { silentJSONParsing: true, forcedJSONParsing: true },
+})
+http.interceptors.response.use(myHttpInterceptor.response, myHttpInterceptor.responseError)
+
+export type Params = Record<string, string | number | boolean | null | undefined | object>
+export interface RequestOptions extends RequestFlags {
+  params?: Params
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+
+/** The three call forms; each resolves to the answer body. */
+export const api = {
+  get<T = object>(path: string, options: RequestOptions = {}): Promise<Envelope & T> {
+    return http.get(path, options).then((r) => r.data)
+  },
+  postForm<T = object>(path: string, data?: Params, options: RequestOptions = {}): Promise<Envelope & T> {
+    return http
+      .post(path, encodeForm(data), { ...options, headers: { 'Content-Type': FORM_TYPE } })
+      .then((r) => r.data)
+  },
+  /** POST with its parameters in the query string and no body */
+  postQuery<T = object>(path: string, params?: Params, options: RequestOptions = {}): Promise<Envelope & T> {
+    return http.post(path, undefined, { ...options, params }).then((r) => r.data)
+  },
+  postJson<T = object>(path: string, data: unknown, options: RequestOptions = {}): Promise<Envelope & T> {
+    return http
+      .post(path, JSON.stringify(data), { ...options, headers: { 'Content-Type': 'application/json' } })
+      .then((r) => r.data)
+  },
+}
+
+export function isFailure(value: unknown): value is FailureRecord {
+  const data = (value as FailureRecord | undefined)?.data
+  return !!data && typeof data === 'object' && typeof data.code === 'string' && 'rawMsg' in data
+}
+
+export const isNotLogined = (value: unknown) => isFailure(value) && value.data.code === 'NOT_LOGINED'
+
+/** The stored picture record of an upload. */
+export interface UploadedImage {
+  id: string | number
+  avatar: string
+}
+
+/**
+ * Sends one picture to the upload path; bypasses the interceptor (any 2xx is a success, failures show
+ * nothing), so callers decide what to say.
+ */
+export function uploadImg(
+  file: Blob,
+  options: { raw?: boolean; imgType?: string } = {},
+): Promise<UploadedImage> {
+  const flags = { skipGlobalErrorHandler: true }
+  if (options.raw) {
+    return http
+      .post(appConfig.imgUpload, file, {
+        ...flags,
+        params: { imgType: options.imgType },
+        headers: { 'Content-Type': file.type || 'application/octet-stream' },
+      })
+      .then((r) => r.data)
+  }
+  const form = new FormData()
+  form.append('file', file)
+  return http.post(appConfig.imgUpload, form, flags).then((r) => r.data)
+}

@@ -1,0 +1,70 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { ref } from 'vue'
+import { states, stateByName, type StateDef } from './states'
+import { resolvePrerequisites } from './prerequisites'
+import { userService } from '../userService'
+import { intervalStop } from '../intervalStop'
+import { rewrittenAddress } from '../addressRewrite'
+import { isNotLogined } from '../http'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    state: StateDef
+  }
+}
+
+const routes: RouteRecordRaw[] = states
+  .filter(
+    (s): s is StateDef & { path: string; screen: NonNullable<StateDef['screen']> } => !!s.path && !!s.screen,
+  )
+  .map((s) => ({ name: s.name, path: s.path, component: s.screen, meta: { state: s } }))
+routes.push({ path: '/:pathMatch(.*)*', redirect: '/' })
+
+export const router = createRouter({
+  history: createWebHashHistory(),
+  routes,
+  scrollBehavior: (to, _from, saved) => (to.meta.state?.keepScroll ? saved || false : { top: 0 }),
+})
+
+/** Bumped when a screen is opened afresh, so it is rebuilt even when it is the one showing. */
+export const screenGeneration = ref(0)
+let reloadNext = false
+
+/** Marks the next change of screen as a reload: every prerequisite is resolved again. */
+export function requestReload() {
+  reloadNext = true
+}
+
+/** The browser's full address of a client location. */
+export function fullAddressOf(fragment: string): string {
+  return `${location.href.split('#')[0]}#${fragment}`
+}
+
+router.beforeEach(async (to, from) => {
+  const target = rewrittenAddress(navigator.userAgent, location.href, to.fullPath)
+  if (target) {
+    // replace, so the back button does not return to the address that would rewrite again
+    location.replace(target)
+    return false
+  }
+  intervalStop.stop()
+  const reload = reloadNext
+  reloadNext = false
+  const state = to.meta.state
+  if (!state) return true
+  // the screen's code loads while the user call is under way
+  const screen = state.screen?.()
+  const fromName = typeof from.name === 'string' ? from.name : undefined
+  try {
+    await resolvePrerequisites(userService, state.name, fromName, reload)
+  } catch (failure) {
+    if (isNotLogined(failure)) return { name: 'main.login', query: { backUrl: fullAddressOf(to.fullPath) } }
+    // the message is shown already; stay where we were, or at home when there is nowhere to stay
+    return from.matched.length ? false : { name: 'main.index' }
+  }
+  await screen?.catch(() => undefined)
+  if (reload) screenGeneration.value += 1
+  return true
+})
+
+export { stateByName }

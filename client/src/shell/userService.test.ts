@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createUserService } from './userService'
+
+vi.mock('./http', () => ({
+  http: {},
+  isFailure: (v: { data?: { rawMsg?: unknown } }) => !!v?.data && 'rawMsg' in v.data,
+}))
+
+const signedIn = { data: { code: 'SUCCESS', msg: '', raw: false, userInfo: { userId: 7, org: '' } } }
+const notLogined = { status: 200, data: { code: 'NOT_LOGINED', msg: '', raw: false, rawMsg: null } }
+
+function service(...answers: Array<'in' | 'out'>) {
+  const get = vi.fn()
+  for (const a of answers) {
+    if (a === 'in') get.mockResolvedValueOnce(signedIn)
+    else get.mockRejectedValueOnce(notLogined)
+  }
+  return { users: createUserService({ get } as never), get }
+}
+
+describe('getCurUser', () => {
+  it.each([
+    // [backend answers, calls as [force, mustLogin], outcomes, backend calls]
+    ['first call signed in', ['in'], [[false, false]], ['in'], 1],
+    ['first call signed out, optional: delivered as the answer', ['out'], [[false, false]], ['out'], 1],
+    ['first call signed out, required: fails', ['out'], [[false, true]], ['fail'], 1],
+    [
+      'cached: no second call',
+      ['in'],
+      [
+        [false, false],
+        [false, true],
+      ],
+      ['in', 'in'],
+      1,
+    ],
+    [
+      'force asks again',
+      ['in', 'out'],
+      [
+        [false, false],
+        [true, false],
+      ],
+      ['in', 'out'],
+      2,
+    ],
+    [
+      'a stored failure fails a required screen at once',
+      ['out'],
+      [
+        [false, false],
+        [false, true],
+      ],
+      ['out', 'fail'],
+      1,
+    ],
+    [
+      'a stored failure is delivered to an optional screen',
+      ['out'],
+      [
+        [true, false],
+        [false, false],
+      ],
+      ['out', 'out'],
+      1,
+    ],
+  ] as const)('%s', async (_case, backend, calls, outcomes, count) => {
+    const { users, get } = service(...backend)
+    for (const [i, [force, mustLogin]] of calls.entries()) {
+      const outcome = await users.getCurUser(force, mustLogin).then(
+        (a) => (a.data.code === 'SUCCESS' ? 'in' : 'out'),
+        (f) => (f.data.code === 'NOT_LOGINED' ? 'fail' : 'other'),
+      )
+      expect(outcome, `call ${i + 1}`).toBe(outcomes[i])
+    }
+    expect(get).toHaveBeenCalledTimes(count)
+    expect(get).toHaveBeenCalledWith('/user/userInfo')
+  })
+
+  it('tells whether the customer is signed in from the stored answer', async () => {
+    const { users } = service('in', 'out')
+    expect(users.isLogined()).toBe(false)
+    await users.getCurUser()
+    expect(users.isLogined()).toBe(true)
+    expect(users.userInfo()?.userId).toBe(7)
+    await users.getCurUser(true)
+    expect(users.isLogined()).toBe(false)
+    expect(users.userInfo()).toBeUndefined()
+  })
+})

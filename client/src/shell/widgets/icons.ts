@@ -1,0 +1,23 @@
+/**
+ * The client's icon names ("ud-…") drawn with the widget kit's glyphs. Names that the backend hands out
+ * (launcher icons) go through here too; an unknown "ud-x" tries the kit's own "x".
+ */
+const glyphs: Record<string, string> = {
+  'ud-success': 'success',
+  'ud-cancle': 'cross',
+  'ud-exclamation-circle': 'warning-o',
+  'ud-house-o': 'wap-home-o',
+  'ud-gift-o': 'gift-o',
+  'ud-shopping-cart-o': 'shopping-cart-o',
+  'ud-user-o': 'user-o',
+  'ud-coupon-o': 'coupon-o',
+  'ud-shield-o': 'shield-o',
+  'ud-question-o': 'question-o',
+  'ud-search': 'search',
+  'ud-arrow-up': 'back-top',
+  'ud-logo': 'flower-o',
+}
+
+export function glyphOf(name: string): string {
+  return glyphs[name] ?? name.replace(/^ud-/, '')
+}

@@ -1,0 +1,89 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+/**
+ * The widget kit inlines its icon font into its CSS as base64, which makes every page's CSS 28 KB heavier.
+ * Serve the font as a file of its own instead: cached once, loaded only when a glyph shows.
+ */
+function iconFontAsFile(): Plugin {
+  const fontDir = r('../node_modules/.cache/velmora-icon-font/')
+  return {
+    name: 'velmora:icon-font-as-file',
+    enforce: 'pre',
+    load(id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const css = readFileSync(id, 'utf8')
+      return css.replace(/url\(["']?data:font\/woff2;[^,]*,([^)"']+)["']?\)/, (_m, data: string) => {
+        mkdirSync(fontDir, { recursive: true })
+        const file = join(fontDir, 'vant-icon.woff2')
+        writeFileSync(file, Buffer.from(data, 'base64'))
+        return `url("${file}")`
+      })
+    },
+  }
+}
+
+/** Writes .br and .gz beside every text asset, so the server sends them without compressing per request. */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'velmora:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const path = join(dir, name)
+          if (statSync(path).isDirectory()) walk(path)
+          else if (/\.(js|css|html|svg|json)$/.test(name)) {
+            const data = readFileSync(path)
+            if (data.length < 1024) continue
+            writeFileSync(
+              `${path}.br`,
+              brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            )
+            writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+          }
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
+export default defineConfig({
+  root: r('.'),
+  base: './',
+  plugins: [
+    iconFontAsFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: r('./src/components.d.ts'), dirs: [] }),
+    precompress(),
+  ],
+  resolve: { alias: { '@/': r('./src/'), '@contract/': r('../contract/') } },
+  server: {
+    port: 5173,
+    proxy: {
+      '/mn/mall/api': 'http://127.0.0.1:8080',
+      '/mn/mall/img': 'http://127.0.0.1:8080',
+      '/mn/mall/sim': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    outDir: r('../dist/client'),
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    reportCompressedSize: false,
+  },
+})

@@ -1,0 +1,39 @@
+import { join } from 'node:path'
+import type { Db } from '../../src/plugins/db.js'
+import type { ServerConfig } from '../../src/config.js'
+import { generatePictures, type PictureSpec } from './pictures.js'
+import { seedUserRows } from './users.js'
+import { seedContentRows } from './content.js'
+
+export interface SeedOptions {
+  /** generate the picture files too (off in route tests, which only read rows) */
+  pictures?: boolean
+}
+
+/** Pictures of the shell's own content; catalogue modules add theirs through `picturesOf`. */
+function foundationPictures(): PictureSpec[] {
+  return [
+    ...[1, 2, 3, 4].map((n) => ({ key: `seed/banner-${n}.jpg`, kind: 'banner' as const, seed: n })),
+    ...[1, 2].map((n) => ({ key: `seed/welfare-${n}.jpg`, kind: 'welfare' as const, seed: 10 + n })),
+    { key: 'seed/tile-service.jpg', kind: 'tile-service', seed: 21 },
+    { key: 'seed/tile-item.jpg', kind: 'tile-item', seed: 22 },
+    { key: 'seed/tile-rent.jpg', kind: 'tile-rent', seed: 23 },
+    ...[1, 2, 3, 4, 5, 6].map((n) => ({
+      key: `seed/avatar-${n}.jpg`,
+      kind: 'avatar' as const,
+      seed: 30 + n,
+    })),
+    { key: 'seed/share.jpg', kind: 'share', seed: 40 },
+  ]
+}
+
+export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
+  await seedUserRows(db, config.demoPassword)
+  const pictures = [...foundationPictures()]
+  db.transaction(() => {
+    seedContentRows(db)
+  })()
+  const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
+  for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())
+  if (options.pictures !== false) await generatePictures(join(config.dataDir, 'img'), pictures)
+}

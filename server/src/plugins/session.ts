@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { fail } from './envelope.js'
+
+export const SESSION_COOKIE = 'MNSESSIONID'
+const SESSION_DAYS = 30
+const DAY = 86_400_000
+
+export interface Session {
+  id: string
+  userId: number | null
+  data: Record<string, unknown>
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null
+  }
+  interface FastifyContextConfig {
+    /** a GET that changes state: guarded like a POST */
+    stateChanging?: boolean
+  }
+  interface FastifyInstance {
+    sessions: SessionStore
+  }
+}
+
+export interface SessionStore {
+  /** the request's session, created (with its cookie) when it has none */
+  ensure(request: FastifyRequest, reply: FastifyReply): Session
+  /** a new session id for the customer, so that an id known before sign-in is worth nothing after it */
+  signIn(request: FastifyRequest, reply: FastifyReply, userId: number): Session
+  signOut(request: FastifyRequest, reply: FastifyReply): void
+  save(session: Session): void
+}
+
+interface Row {
+  id: string
+  user_id: number | null
+  data: string
+}
+
+export default fp(
+  async (app: FastifyInstance) => {
+    const db = app.db
+    const find = db.prepare<[string, number], Row>(
+      'SELECT id, user_id, data FROM sessions WHERE id = ? AND expires_at > ?',
+    )
+    const insert = db.prepare(
+      'INSERT INTO sessions (id, user_id, data, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    const update = db.prepare('UPDATE sessions SET user_id = ?, data = ? WHERE id = ?')
+    const remove = db.prepare('DELETE FROM sessions WHERE id = ?')
+    const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+    purge.run(Date.now())
+
+    function setCookie(request: FastifyRequest, reply: FastifyReply, id: string) {
+      reply.setCookie(SESSION_COOKIE, id, {
+        path: '/',
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: request.protocol === 'https',
+        maxAge: SESSION_DAYS * 86_400,
+      })
+    }
+
+    function create(request: FastifyRequest, reply: FastifyReply, userId: number | null, data = {}): Session {
+      const session: Session = { id: randomBytes(24).toString('base64url'), userId, data }
+      const now = Date.now()
+      insert.run(session.id, userId, JSON.stringify(data), now, now + SESSION_DAYS * DAY)
+      setCookie(request, reply, session.id)
+      request.session = session
+      return session
+    }
+
+    const store: SessionStore = {
+      ensure(request, reply) {
+        return request.session ?? create(request, reply, null)
+      },
+      signIn(request, reply, userId) {
+        const data = request.session?.data ?? {}
+        if (request.session) remove.run(request.session.id)
+        return create(request, reply, userId, data)
+      },
+      signOut(request, reply) {
+        if (request.session) remove.run(request.session.id)
+        request.session = null
+        reply.clearCookie(SESSION_COOKIE, { path: '/' })
+      },
+      save(session) {
+        update.run(session.userId, JSON.stringify(session.data), session.id)
+      },
+    }
+    app.decorate('sessions', store)
+    app.decorateRequest('session', null)
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/mn/mall/api/')) return
+      const method = request.method
+      const changing = (method !== 'GET' && method !== 'HEAD') || request.routeOptions.config?.stateChanging
+      // Cross-site guard: a foreign page can make a browser send a form or load a link, but cannot add this header.
+      if (changing && request.headers['x-requested-with'] !== 'XMLHttpRequest') {
+        return reply.status(403).send(fail('ERROR', '非法请求'))
+      }
+      const id = request.cookies[SESSION_COOKIE]
+      if (!id) return
+      const row = find.get(id, Date.now())
+      if (row) request.session = { id: row.id, userId: row.user_id, data: JSON.parse(row.data) }
+    })
+  },
+  { name: 'session', dependencies: ['db'] },
+)
+
+/** The signed-in customer's id, or null. */
+export function currentUserId(request: FastifyRequest): number | null {
+  return request.session?.userId ?? null
+}

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+const cartRoutes: FastifyPluginAsync = async () => {}
+
+export default cartRoutes

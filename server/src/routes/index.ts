@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify'
+import auth from './auth/index.js'
+import user from './user/index.js'
+import common from './common/index.js'
+import weiXin from './weiXin/index.js'
+import item from './item/index.js'
+import cart from './cart/index.js'
+import mnOrder from './mnOrder/index.js'
+import unionOrder from './unionOrder/index.js'
+
+/** One module per backend resource, mounted at the API base followed by its prefix. */
+export const routeModules: Array<[string, FastifyPluginAsync]> = [
+  ['', auth],
+  ['/user', user],
+  ['/common', common],
+  ['/weiXin', weiXin],
+  ['/item', item],
+  ['/cart', cart],
+  ['/mnOrder', mnOrder],
+  ['/unionOrder', unionOrder],
+]

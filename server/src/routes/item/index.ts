@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+const itemRoutes: FastifyPluginAsync = async () => {}
+
+export default itemRoutes

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+const mnOrderRoutes: FastifyPluginAsync = async () => {}
+
+export default mnOrderRoutes

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+const unionOrderRoutes: FastifyPluginAsync = async () => {}
+
+export default unionOrderRoutes

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+const weiXinRoutes: FastifyPluginAsync = async () => {}
+
+export default weiXinRoutes

@@ -1,0 +1,52 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { readConfig, type ServerConfig } from '../src/config.js'
+
+export const DEMO_PASSWORD = 'test-demo-password'
+export const XHR = { 'x-requested-with': 'XMLHttpRequest' }
+export const FORM = { ...XHR, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+
+/** A fresh app on an in-memory database, migrated and seeded (without picture files unless asked). */
+export async function buildTestApp(
+  over: Partial<ServerConfig> = {},
+  pictures = false,
+): Promise<FastifyInstance> {
+  const config = {
+    ...readConfig({}),
+    dataDir: mkdtempSync(join(tmpdir(), 'velmora-test-')),
+    clientDir: join(tmpdir(), 'velmora-no-client'),
+    demoPassword: DEMO_PASSWORD,
+    ...over,
+  }
+  return buildApp({ config, dbFile: ':memory:', seed: { pictures } })
+}
+
+/** Signs a seeded customer in and answers the session cookie to send with later requests. */
+export async function signIn(app: FastifyInstance, login: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/mn/mall/api/j_spring_security_check',
+    headers: FORM,
+    payload: new URLSearchParams({ j_username: login, j_password: password }).toString(),
+  })
+  const body = res.json()
+  if (body.code !== 'SUCCESS') throw new Error(`sign-in of ${login} failed: ${body.msg}`)
+  const cookie = res.cookies.find((c) => c.name === 'MNSESSIONID')
+  if (!cookie) throw new Error('no session cookie')
+  return `${cookie.name}=${cookie.value}`
+}
+
+export function api(path: string): string {
+  return `/mn/mall/api${path}`
+}
+
+export async function injectJson(app: FastifyInstance, opts: InjectOptions) {
+  const res = await app.inject(opts)
+  return {
+    status: res.statusCode,
+    body: res.json() as Record<string, unknown> & { code: string; msg: string },
+  }
+}
