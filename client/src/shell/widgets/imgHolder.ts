@@ -25,14 +25,15 @@ function load(el: HTMLImageElement, holder: Holder, eager: boolean) {
   const loader = new Image()
   if (eager) loader.fetchPriority = 'high'
   holder.loader = loader
+  // a load for an address that has since changed no longer touches the picture
+  const stale = () => holders.get(el) !== holder || holder.loader !== loader
   loader.onload = () => {
-    // a load for an address that has since changed no longer touches the picture
-    if (holder.loader !== loader) return
+    if (stale()) return
     setState(el, 'loaded')
     el.src = holder.src
   }
   loader.onerror = () => {
-    if (holder.loader !== loader) return
+    if (stale()) return
     setState(el, 'error')
     el.src = MISSING_PLACEHOLDER
   }
