@@ -85,7 +85,9 @@ export async function renderPicture(kind: PictureKind, seed: number): Promise<Bu
   s.def(
     `<pattern id="grain" patternUnits="userSpaceOnUse" width="${GRAIN}" height="${GRAIN}"><image width="${GRAIN}" height="${GRAIN}" href="${await grain()}"/></pattern>`,
   )
-  const svg = s.render(`${body}<rect width="${w}" height="${h}" fill="url(#grain)" opacity="0.12"/>`)
+  // small pictures are shown near their own size, where the same grain would look coarse
+  const strength = Math.min(0.12, 0.06 + w / 20000)
+  const svg = s.render(`${body}<rect width="${w}" height="${h}" fill="url(#grain)" opacity="${strength}"/>`)
   return sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: false }).toBuffer()
 }
 
@@ -278,6 +280,14 @@ class Svg {
       ;[list[i], list[j]] = [list[j] as string, list[i] as string]
     }
     return list
+  }
+
+  /** as quiltColours, but the two deeper colours first: a product shot needs a quilt that stands out */
+  heroColours(): string[] {
+    const [a, b, c, d] = this.p.quilts as [string, string, string, string]
+    const deep = this.chance(0.5) ? [a, c] : [c, a]
+    const light = this.chance(0.5) ? [b, d] : [d, b]
+    return [...deep, ...light]
   }
 
   linear(stops: readonly Stop[], x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
@@ -798,15 +808,25 @@ function nightstand(s: Svg, x: number, floorY: number, w: number, lamp: boolean)
       [0, '#fff6e0', 0.75],
       [1, '#fff6e0', 0],
     ])
-    const shadeW = w * 0.62
-    const shadeH = w * 0.46
-    const st = top - w * 0.75
+    const shadeW = w * 0.7
+    const shadeH = w * 0.5
+    const st = top - w * 1.0
+    const cloth = s.linear(
+      [
+        [0, tint(p.deep, 0.72)],
+        [1, tint(p.deep, 0.5)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )
     svg +=
       `<circle cx="${f(lx)}" cy="${f(st + shadeH / 2)}" r="${f(w * 1.1)}" fill="${glow}"/>` +
-      `<ellipse cx="${f(lx)}" cy="${f(top - w * 0.06)}" rx="${f(w * 0.16)}" ry="${f(w * 0.07)}" fill="${shade(p.accent, 0.15)}"/>` +
-      `<path d="M${f(lx - w * 0.12)} ${f(top - w * 0.06)}Q${f(lx - w * 0.2)} ${f(top - w * 0.3)} ${f(lx)} ${f(st + shadeH)}Q${f(lx + w * 0.2)} ${f(top - w * 0.3)} ${f(lx + w * 0.12)} ${f(top - w * 0.06)}Z" fill="${p.accent}"/>` +
-      `<path d="M${f(lx - shadeW * 0.32)} ${f(st)}H${f(lx + shadeW * 0.32)}L${f(lx + shadeW / 2)} ${f(st + shadeH)}H${f(lx - shadeW / 2)}Z" fill="#fbf3e4"/>` +
-      `<path d="M${f(lx - shadeW / 2)} ${f(st + shadeH)}H${f(lx + shadeW / 2)}" stroke="${shade('#fbf3e4', 0.2)}" stroke-width="${f(w * 0.015)}"/>`
+      `<rect x="${f(lx - w * 0.015)}" y="${f(st + shadeH)}" width="${f(w * 0.03)}" height="${f(w * 0.3)}" fill="${shade(p.wood, 0.3)}"/>` +
+      `<path d="M${f(lx - w * 0.12)} ${f(top)}Q${f(lx - w * 0.22)} ${f(top - w * 0.18)} ${f(lx - w * 0.05)} ${f(top - w * 0.26)}H${f(lx + w * 0.05)}Q${f(lx + w * 0.22)} ${f(top - w * 0.18)} ${f(lx + w * 0.12)} ${f(top)}Z" fill="${p.accent}"/>` +
+      `<path d="M${f(lx - shadeW * 0.34)} ${f(st)}H${f(lx + shadeW * 0.34)}L${f(lx + shadeW / 2)} ${f(st + shadeH)}H${f(lx - shadeW / 2)}Z" fill="${cloth}"/>` +
+      `<path d="M${f(lx - shadeW / 2)} ${f(st + shadeH)}H${f(lx + shadeW / 2)}" stroke="${tint(p.deep, 0.35)}" stroke-width="${f(w * 0.02)}"/>`
   }
   return svg
 }
@@ -1422,7 +1442,7 @@ function tileRent(s: Svg): string {
 
 function productQuilt(s: Svg): string {
   const { w, h, p } = s
-  const colours = s.quiltColours()
+  const colours = s.heroColours()
   const count = s.pick([1, 1, 2, 3])
   const sw = w * (count === 1 ? 0.66 : 0.6)
   const view: StackView =
@@ -1496,7 +1516,7 @@ function productCover(s: Svg): string {
 function productRent(s: Svg): string {
   const { w, h, p } = s
   let svg = studio(s)
-  const colours = s.quiltColours()
+  const colours = s.heroColours()
   const quilt = colours[0] as string
   svg +=
     cloud(w * 0.22, h * 0.16, w * 0.18, '#ffffff', 0.8) + cloud(w * 0.8, h * 0.1, w * 0.12, '#ffffff', 0.7)
@@ -1746,7 +1766,7 @@ function detail(s: Svg): string {
 
 function share(s: Svg): string {
   const { w, h, p } = s
-  const colours = s.quiltColours()
+  const colours = s.heroColours()
   let svg = `<rect width="${w}" height="${h}" fill="${s.linear(
     [
       [0, tint(colours[0] as string, 0.4)],
