@@ -110,8 +110,11 @@ test.describe('footer menu and addresses', () => {
     ).toHaveText('搜索')
   })
 
-  test('a screen opened directly goes home on its back arrow', async ({ page, open }) => {
-    await open('/help')
+  test('a screen opened directly goes home on its back arrow', async ({ page, shopUrl }) => {
+    // as from a shared link: the tab's history holds this one entry
+    await page.evaluate((url) => location.replace(url), `${shopUrl}#/help`)
+    await page.waitForURL(/#\/help$/)
+    expect(await page.evaluate(() => history.length)).toBe(1)
     await expect(page.locator('.van-nav-bar__title')).toHaveText('帮助中心')
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => fragmentOf(page)).toBe('/')
@@ -125,7 +128,8 @@ test.describe('footer menu and addresses', () => {
   }) => {
     await open('/order/detail?orderId=42')
     await expect.poll(() => fragmentOf(page)).toMatch(/^\/login\?backUrl=/)
-    const backUrl = new URLSearchParams(fragmentOf(page).split('?')[1]).get('backUrl')
+    const hash = new URL(page.url()).hash
+    const backUrl = new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('backUrl')
     expect(backUrl).toBe(`${shopUrl}#/order/detail?orderId=42`)
     await signIn(customers.lin.phone)
     await page.goto(backUrl!)

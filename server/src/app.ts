@@ -48,7 +48,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: true,
     bodyLimit: 2 * 1024 * 1024,
     // repeated names in a query become lists, as in form bodies
-    querystringParser: (str) => parseQuery(str),
+    routerOptions: { querystringParser: (str: string) => parseQuery(str) },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   })
   app.decorate('db', db)
