@@ -4,6 +4,8 @@ import type { ServerConfig } from '../../src/config.js'
 import { generatePictures, type PictureSpec } from './pictures.js'
 import { seedUserRows } from './users.js'
 import { seedContentRows } from './content.js'
+import { cataloguePictures, seedCatalogueRows } from './catalogue.js'
+import { seedAccountRows } from './account.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -29,9 +31,11 @@ function foundationPictures(): PictureSpec[] {
 
 export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
   await seedUserRows(db, config.demoPassword)
-  const pictures = [...foundationPictures()]
+  const pictures = [...foundationPictures(), ...cataloguePictures()]
   db.transaction(() => {
     seedContentRows(db)
+    seedCatalogueRows(db)
+    seedAccountRows(db)
   })()
   const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
   for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())

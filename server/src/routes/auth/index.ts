@@ -1,10 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../plugins/envelope.js'
-import { verifyPassword } from '../../lib/password.js'
+import { hashPassword, verifyPassword } from '../../lib/password.js'
 import { createUserRepo } from '../user/userRepo.js'
+import { createSignInGuard, guardKey } from './signInGuard.js'
 
 const authRoutes: FastifyPluginAsync = async (app) => {
   const users = createUserRepo(app.db)
+  const guard = createSignInGuard(app.db)
+  // unknown names cost the same time as known ones, so the answer time does not tell which exist
+  let dummyHash: Promise<string> | undefined
 
   app.post<{ Body: { j_username: string; j_password: string } }>(
     '/j_spring_security_check',
@@ -23,9 +27,18 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { j_username: login, j_password: password } = request.body
       const row = login ? users.byLogin(login) : undefined
-      if (!row || !(await verifyPassword(password, row.password_hash))) {
+      const key = guardKey(row?.id, login)
+      const locked = guard.lockedFor(key)
+      if (locked > 0) {
+        return fail('ERROR', `密码错误次数过多，请${Math.ceil(locked / 60_000)}分钟后再试`)
+      }
+      const hash = row?.password_hash ?? (await (dummyHash ??= hashPassword('no such account')))
+      const right = (await verifyPassword(password, hash)) && !!row?.password_hash
+      if (!row || !right) {
+        guard.failed(key)
         return fail('ERROR', '用户名或密码错误')
       }
+      guard.reset(key)
       app.sessions.signIn(request, reply, row.id)
       return ok()
     },
