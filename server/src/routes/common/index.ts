@@ -1,5 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../plugins/envelope.js'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import { BusinessError, ok } from '../../plugins/envelope.js'
+import { currentUserId } from '../../plugins/session.js'
+import { renderPicture } from '../../../db/seed/pictures.js'
+import { issuePicCode } from '../user/picCode.js'
+import { notAnImage, storeImage } from './upload.js'
 
 interface TileRow {
   slot: 'service' | 'item' | 'rent'
@@ -31,6 +37,75 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       if (request.query.type === 'WELFARE') return ok({ recList: slides.all('WELFARE') })
       return ok({ carouselList: slides.all('INDEX'), launcherList: launchers.all() })
+    },
+  )
+
+  app.get('/generatorToken', async (request, reply) => {
+    const session = app.sessions.ensure(request, reply)
+    const svg = issuePicCode(session)
+    app.sessions.save(session)
+    return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg)
+  })
+
+  const imgDir = join(app.config.dataDir, 'img')
+  const maxBytes = app.config.uploadMaxBytes
+  // The uploader reads this answer without looking at its code, so every refusal carries an error status.
+  function uploader(request: FastifyRequest): number {
+    const id = currentUserId(request)
+    if (id === null) throw new BusinessError('NOT_LOGINED', '请先登录', 401)
+    return id
+  }
+
+  // the raw form of the upload: the picture itself is the body
+  for (const type of ['application/octet-stream', /^image\//] as const) {
+    app.addContentTypeParser(type, { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) =>
+      done(null, body),
+    )
+  }
+
+  app.post<{ Querystring: { imgType?: string } }>(
+    '/uploadImgS',
+    {
+      bodyLimit: maxBytes + 64 * 1024,
+      schema: { querystring: { type: 'object', properties: { imgType: { type: 'string', maxLength: 30 } } } },
+    },
+    async (request) => {
+      const owner = uploader(request)
+      let bytes: Buffer
+      if (request.isMultipart()) {
+        const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } })
+        if (!part) throw new BusinessError('ERROR', '请选择图片', 400)
+        bytes = await part.toBuffer()
+      } else if (Buffer.isBuffer(request.body) && request.body.length > 0) {
+        bytes = request.body
+      } else if (request.body === undefined || request.body === null) {
+        throw new BusinessError('ERROR', '请选择图片', 400)
+      } else {
+        throw notAnImage()
+      }
+      return ok(await storeImage(app.db, imgDir, bytes, owner))
+    },
+  )
+
+  // The simulated WeChat media store: the picture a customer sent through WeChat, made from its media id.
+  app.get<{ Querystring: { media_id: string } }>(
+    '/uploadImage',
+    {
+      config: { stateChanging: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['media_id'],
+          properties: { media_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const owner = currentUserId(request)
+      if (owner === null) throw new BusinessError('NOT_LOGINED', '请先登录')
+      const seed = createHash('sha1').update(request.query.media_id).digest().readUInt32BE(0)
+      const picture = await renderPicture('comment', seed)
+      return ok(await storeImage(app.db, imgDir, picture, owner))
     },
   )
 }
