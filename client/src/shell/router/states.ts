@@ -1,4 +1,5 @@
 import type { RouteComponent } from 'vue-router'
+import { prefetchHomeContent } from '@/catalogue/index/homeContent'
 
 /** How a state gets the current user before it opens. */
 export type UserNeed =
@@ -38,6 +39,8 @@ export interface StateDef {
   /** the screen keeps the scroll position it opens with */
   keepScroll?: boolean
   screen?: () => Promise<RouteComponent>
+  /** starts the screen's first calls as it begins to open, beside its prerequisite */
+  prepare?: () => void
 }
 
 const pending = () => import('./PendingScreen.vue')
@@ -54,6 +57,7 @@ export const states: StateDef[] = [
     footer: 'index',
     keepScroll: true,
     screen: () => import('@/catalogue/index/IndexScreen.vue'),
+    prepare: prefetchHomeContent,
   },
   {
     name: 'main.category',
@@ -61,16 +65,23 @@ export const states: StateDef[] = [
     user: 'cached-optional',
     back: 'home',
     title: '商品列表',
-    screen: pending,
+    screen: () => import('@/catalogue/category/CategoryScreen.vue'),
   },
-  { name: 'main.search', path: '/search', user: 'none', back: 'common', title: '搜索', screen: pending },
+  {
+    name: 'main.search',
+    path: '/search',
+    user: 'none',
+    back: 'common',
+    title: '搜索',
+    screen: () => import('@/catalogue/search/SearchScreen.vue'),
+  },
   {
     name: 'main.item',
     path: '/item',
     user: 'cached-optional',
     back: 'item',
     title: '商品详情',
-    screen: pending,
+    screen: () => import('@/catalogue/item/ItemScreen.vue'),
   },
   {
     name: 'main.item.help',
@@ -78,7 +89,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'itemHelp',
     title: '购物帮助',
-    screen: pending,
+    screen: () => import('@/catalogue/itemHelp/ItemHelpScreen.vue'),
   },
   {
     name: 'main.iframe',
@@ -276,8 +287,22 @@ export const states: StateDef[] = [
     title: '发表评价',
     screen: pending,
   },
-  { name: 'main.login', path: '/login', user: 'none', back: 'own', title: '登录', screen: pending },
-  { name: 'main.register', path: '/register', user: 'none', back: 'own', title: '注册', screen: pending },
+  {
+    name: 'main.login',
+    path: '/login',
+    user: 'none',
+    back: 'own',
+    title: '登录',
+    screen: () => import('@/account/login/LoginScreen.vue'),
+  },
+  {
+    name: 'main.register',
+    path: '/register',
+    user: 'none',
+    back: 'own',
+    title: '注册',
+    screen: () => import('@/account/register/RegisterScreen.vue'),
+  },
   {
     name: 'main.center',
     path: '/center',
@@ -285,7 +310,7 @@ export const states: StateDef[] = [
     back: 'none',
     title: '我的',
     footer: 'user',
-    screen: pending,
+    screen: () => import('@/account/center/CenterScreen.vue'),
   },
   {
     name: 'main.center.account',
@@ -293,7 +318,7 @@ export const states: StateDef[] = [
     user: 'cached-required',
     back: 'account',
     title: '账号绑定',
-    screen: pending,
+    screen: () => import('@/account/centerAccount/CenterAccountScreen.vue'),
   },
   {
     name: 'main.center.wxLogin',
@@ -301,7 +326,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '微信登录',
-    screen: pending,
+    screen: () => import('@/account/centerWxLogin/CenterWxLoginScreen.vue'),
   },
   {
     name: 'main.center.wxShare',
@@ -309,7 +334,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '分享给好友',
-    screen: pending,
+    screen: () => import('@/account/centerWxShare/CenterWxShareScreen.vue'),
   },
   {
     name: 'main.user',
@@ -317,7 +342,7 @@ export const states: StateDef[] = [
     user: 'fresh-required',
     back: 'common',
     title: '个人资料',
-    screen: pending,
+    screen: () => import('@/account/user/UserScreen.vue'),
   },
   {
     name: 'main.user.bindEmail',
@@ -325,7 +350,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '绑定邮箱',
-    screen: pending,
+    screen: () => import('@/account/userBindEmail/UserBindEmailScreen.vue'),
   },
   {
     name: 'main.user.bindPhone',
@@ -333,7 +358,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '绑定手机',
-    screen: pending,
+    screen: () => import('@/account/userBindPhone/UserBindPhoneScreen.vue'),
   },
   {
     name: 'main.user.password',
@@ -341,7 +366,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '修改密码',
-    screen: pending,
+    screen: () => import('@/account/userPassword/UserPasswordScreen.vue'),
   },
   {
     name: 'main.user.userName',
@@ -349,7 +374,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '设置用户名',
-    screen: pending,
+    screen: () => import('@/account/userUserName/UserUserNameScreen.vue'),
   },
   {
     name: 'main.user.code',
@@ -357,7 +382,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '我的二维码',
-    screen: pending,
+    screen: () => import('@/account/userCode/UserCodeScreen.vue'),
   },
   {
     name: 'main.user.gender',
@@ -365,7 +390,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '性别',
-    screen: pending,
+    screen: () => import('@/account/userGender/UserGenderScreen.vue'),
   },
   {
     name: 'main.myAssets',

@@ -1,0 +1,310 @@
+import { nextTick, reactive } from 'vue'
+import type {
+  BuyNowAnswer,
+  CartAddBody,
+  CartNumAnswer,
+  Comment,
+  CommentListAnswer,
+  Id,
+  ItemDetailAnswer,
+  Sku,
+  SkuTextAnswer,
+} from '@contract/catalogue'
+import { alertService } from '@/shell/alertService'
+import { appConfig } from '@/shell/appConfig'
+import { itemCache } from '@/shell/caches'
+import { api, isNotLogined } from '@/shell/http'
+import { imgService } from '@/shell/imgService'
+import { takePage, type PageRecord } from '@/shell/paging'
+import { go, goLogin } from '@/shell/router/navigation'
+
+/** A chosen value of the selection sheet: the dimension's `specId` and the value's `id`. */
+export interface ChosenPair {
+  specId: Id
+  valueId: Id
+}
+
+/** 0: choose a SKU; 1: buy now */
+export type SheetPurpose = 0 | 1
+/** 0: the cart button; 1: OK */
+export type SheetButton = 0 | 1
+
+/** Ids come as numbers or texts; compared as text. */
+export const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
+
+const hasId = (sku: Sku | null | undefined): sku is Sku =>
+  !!sku && sku.sku !== null && sku.sku !== undefined && sku.sku !== ''
+
+/** The SKU named by `skuId`, or the first. */
+export function pickSku(skus: Sku[], skuId: Id | undefined): Sku | undefined {
+  return skus.find((s) => sameId(s.sku, skuId)) ?? skus[0]
+}
+
+/** The first SKU in list order whose values hold every chosen value; none when no SKU has the combination. */
+export function matchSku(skus: Sku[], chosen: ChosenPair[]): Sku | null {
+  for (const sku of skus) {
+    let count = 0
+    for (const value of sku.specs ?? [])
+      for (const pair of chosen) if (sameId(value.propId, pair.valueId)) count++
+    if (count >= chosen.length) return sku
+  }
+  return null
+}
+
+/** The pairs of a SKU's own values, as the sheet starts with them. */
+export function chosenOfSku(item: Pick<ItemDetailAnswer, 'specs'>, sku: Sku): ChosenPair[] {
+  const pairs: ChosenPair[] = []
+  for (const value of sku.specs ?? []) {
+    const dim = item.specs.find((d) => d.specValues.some((v) => sameId(v.id, value.propId)))
+    const own = dim?.specValues.find((v) => sameId(v.id, value.propId))
+    if (dim && own) pairs.push({ specId: dim.specId, valueId: own.id })
+  }
+  return pairs
+}
+
+/** A tapped value replaces its dimension's earlier choice and moves to the end; a dimension cannot be unchosen. */
+export function choose(chosen: ChosenPair[], specId: Id, valueId: Id): ChosenPair[] {
+  return [...chosen.filter((p) => !sameId(p.specId, specId)), { specId, valueId }]
+}
+
+export const isChosen = (chosen: ChosenPair[], specId: Id, valueId: Id) =>
+  chosen.some((p) => sameId(p.specId, specId) && sameId(p.valueId, valueId))
+
+/** The sheet head's line under the price. */
+export function stockLine(dimensions: number, chosen: ChosenPair[], matched: Sku | null): string {
+  if (matched && !matched.delete && matched.storage > 0) return `库存${matched.storage}件`
+  if (chosen.length < dimensions) return '选择规格'
+  if (matched && matched.storage <= 0) return '当前商品缺货'
+  return ''
+}
+
+/** What a sheet button leads to: the matched SKU, or the message that keeps the sheet open. */
+export function sheetOutcome(
+  dimensions: number,
+  chosen: ChosenPair[],
+  matched: Sku | null,
+): { sku: Sku } | { message: string } {
+  if (matched) return { sku: matched }
+  if (chosen.length < dimensions) return { message: '请选择相应规格' }
+  return { message: '当前商品缺货' }
+}
+
+/** The "已选：" row: each value as name:value, */
+export const selectedText = (sku: Sku | null | undefined) =>
+  (sku?.specs ?? []).map((v) => `${v.name}:${v.value},`).join('')
+
+/**
+ * Sizes the web pictures of a detail text to the text column and drops their `_src` copies; addresses
+ * that are not http(s) are left alone.
+ */
+export function prepareDetail(html: string, width: number): string {
+  return html
+    .replace(/\s_src="https?:[^"]*"/gi, '')
+    .replace(/(\ssrc=")(https?:[^"]*)(")/gi, (_m, head: string, url: string, tail: string) => {
+      return `${head}${url}?imageView2/2/w/${width}${tail}`
+    })
+}
+
+/** A whole number of at least 1 from what the customer typed; anything else counts as 1. */
+export function wholeAtLeastOne(value: unknown): number {
+  const n = Math.trunc(Number(value))
+  return Number.isFinite(n) && n >= 1 ? n : 1
+}
+
+export interface ItemQuery {
+  itemId?: string
+  skuId?: string
+  itemName?: string
+  s?: string
+}
+
+export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) {
+  const state = reactive({
+    item: null as ItemDetailAnswer | null,
+    /** the item has no SKU on sale */
+    offShelf: false,
+    selected: null as Sku | null,
+    purchase: {
+      kind: 'ITEM' as 'ITEM' | 'RENT',
+      unit: '件' as '件' | '天',
+      num: 1,
+      day: 1,
+      purpose: 0 as SheetPurpose,
+    },
+    sheet: { open: false, chosen: [] as ChosenPair[], matched: null as Sku | null },
+    paramsOpen: false,
+    detail: '',
+    comments: null as PageRecord<Comment> | null,
+    commentsLoading: false,
+    cartNum: 0,
+  })
+
+  const dimensions = () => state.item?.specs.length ?? 0
+  const relayout = () => nextTick(hooks.slidesChanged)
+
+  function loadCartNum(): Promise<void> {
+    return api.get<CartNumAnswer>('/cart/cartNum').then(
+      (answer) => void (state.cartNum = Number(answer.num) || 0),
+      () => undefined,
+    )
+  }
+
+  function loadComments(first: boolean) {
+    const curPage = first || !state.comments ? 1 : state.comments.curPage
+    state.commentsLoading = true
+    api
+      .get<CommentListAnswer>('/item/commentList', {
+        params: { reComment: '', img: '', itemId: query.itemId, curPage, pageSize: appConfig.pageSize },
+      })
+      .then(
+        (answer) => (state.comments = takePage(state.comments, answer, answer.commentList, first)),
+        () => undefined,
+      )
+      .finally(() => (state.commentsLoading = false))
+  }
+
+  function loadDetail(sku: Sku) {
+    state.detail = ''
+    const id = String(sku.sku)
+    api.get<SkuTextAnswer>('/item/skuText', { params: { skuId: sku.sku } }).then(
+      (answer) => {
+        const text = prepareDetail(answer.detail ?? '', imgService.itemImg.w)
+        itemCache.set(id, { content: text, date: sku.date })
+        // the customer may have picked another SKU meanwhile
+        if (sameId(state.selected?.sku, sku.sku)) state.detail = text
+      },
+      () => undefined,
+    )
+  }
+
+  function showSelected() {
+    const sku = state.selected
+    if (!hasId(sku)) return
+    const cached = itemCache.get(String(sku.sku))
+    if (cached && cached.date === sku.date) state.detail = cached.content
+    else loadDetail(sku)
+  }
+
+  function loadItem() {
+    api.get<ItemDetailAnswer>('/item/detail', { params: { itemId: query.itemId } }).then(
+      (answer) => {
+        if (!answer.sku?.length) {
+          state.offShelf = true
+          return alertService.msgAlert('cancle', '商品已下架')
+        }
+        state.item = { ...answer, specs: answer.specs ?? [], props: answer.props ?? [] }
+        state.selected = pickSku(answer.sku, query.skuId) ?? null
+        relayout()
+        if (answer.type === 'RENT_QUILT') Object.assign(state.purchase, { kind: 'RENT', unit: '天' })
+        showSelected()
+      },
+      () => undefined,
+    )
+  }
+
+  function enter() {
+    if (!query.itemId) {
+      go('main.category', { type: 'item' }, { reload: true, replace: true })
+      return
+    }
+    loadCartNum()
+    loadComments(true)
+    loadItem()
+  }
+
+  function openSheet(purpose: SheetPurpose) {
+    if (!state.item || !state.selected) return
+    state.purchase.purpose = purpose
+    state.sheet.chosen = chosenOfSku(state.item, state.selected)
+    state.sheet.matched = state.selected
+    state.sheet.open = true
+  }
+
+  function tapValue(specId: Id, valueId: Id) {
+    if (!state.item) return
+    state.sheet.matched = null
+    state.sheet.chosen = choose(state.sheet.chosen, specId, valueId)
+    if (state.sheet.chosen.length === dimensions())
+      state.sheet.matched = matchSku(state.item.sku, state.sheet.chosen)
+  }
+
+  function pressSheet(button: SheetButton) {
+    const outcome = sheetOutcome(dimensions(), state.sheet.chosen, state.sheet.matched)
+    if ('message' in outcome) return alertService.msgAlert('exclamation-circle', outcome.message)
+    state.sheet.open = false
+    state.selected = outcome.sku
+    if (button === 1 && state.purchase.purpose === 1) {
+      // the screen follows the chosen SKU, so a refused purchase does not leave another SKU's text showing
+      showSelected()
+      relayout()
+      return buyNow()
+    }
+    relayout()
+    showSelected()
+    if (button === 0) return addCart()
+  }
+
+  /** false when the SKU cannot be bought: no id, or withdrawn (then the customer is told) */
+  function buyable(sku: Sku | null): sku is Sku {
+    if (!hasId(sku)) return false
+    if (sku.delete) {
+      alertService.msgAlert('cancle', '商品已下架')
+      return false
+    }
+    return true
+  }
+
+  function onFailure(failure: unknown) {
+    if (isNotLogined(failure)) goLogin()
+  }
+
+  function addCart() {
+    const sku = state.selected
+    if (!buyable(sku)) return
+    const body: CartAddBody = {
+      data: [{ skuId: sku.sku, num: state.purchase.num, day: state.purchase.day }],
+      type: 'cart',
+    }
+    return api.postJson('/cart/add', body).then(
+      // the line is in the cart even if the count cannot be read now
+      () => loadCartNum().then(() => alertService.msgAlert('success', '加入购物车成功')),
+      onFailure,
+    )
+  }
+
+  function buyNow() {
+    const sku = state.selected
+    if (!buyable(sku)) return
+    if (sku.storage < state.purchase.num) return alertService.msgAlert('cancle', '库存不足')
+    const { num, day } = state.purchase
+    return api
+      .get<BuyNowAnswer>('/mnOrder/check', { params: { sku: sku.sku, num, day } })
+      .then(
+        (answer) => go('main.order.checkOrder', { id: String(answer.orderId) }, { reload: true }),
+        onFailure,
+      )
+  }
+
+  const setNum = (v: unknown) => (state.purchase.num = wholeAtLeastOne(v))
+  const setDay = (v: unknown) => (state.purchase.day = wholeAtLeastOne(v))
+  const openHelp = () => go('main.item.help', { ...query })
+  const openCart = () => go('main.cart')
+  const openHome = () => go('main.index')
+
+  return {
+    state,
+    enter,
+    loadComments,
+    openSheet,
+    tapValue,
+    pressSheet,
+    addCart,
+    buyNow,
+    setNum,
+    setDay,
+    openHelp,
+    openCart,
+    openHome,
+  }
+}
