@@ -1,5 +1,4 @@
 import type { RouteComponent } from 'vue-router'
-import { prefetchHomeContent } from '@/catalogue/index/homeContent'
 
 /** How a state gets the current user before it opens. */
 export type UserNeed =
@@ -39,8 +38,6 @@ export interface StateDef {
   /** the screen keeps the scroll position it opens with */
   keepScroll?: boolean
   screen?: () => Promise<RouteComponent>
-  /** starts the screen's first calls as it begins to open, beside its prerequisite */
-  prepare?: () => void
 }
 
 const pending = () => import('./PendingScreen.vue')
@@ -57,7 +54,6 @@ export const states: StateDef[] = [
     footer: 'index',
     keepScroll: true,
     screen: () => import('@/catalogue/index/IndexScreen.vue'),
-    prepare: prefetchHomeContent,
   },
   {
     name: 'main.category',
@@ -287,22 +283,8 @@ export const states: StateDef[] = [
     title: '发表评价',
     screen: pending,
   },
-  {
-    name: 'main.login',
-    path: '/login',
-    user: 'none',
-    back: 'own',
-    title: '登录',
-    screen: () => import('@/account/login/LoginScreen.vue'),
-  },
-  {
-    name: 'main.register',
-    path: '/register',
-    user: 'none',
-    back: 'own',
-    title: '注册',
-    screen: () => import('@/account/register/RegisterScreen.vue'),
-  },
+  { name: 'main.login', path: '/login', user: 'none', back: 'own', title: '登录', screen: pending },
+  { name: 'main.register', path: '/register', user: 'none', back: 'own', title: '注册', screen: pending },
   {
     name: 'main.center',
     path: '/center',
@@ -310,7 +292,7 @@ export const states: StateDef[] = [
     back: 'none',
     title: '我的',
     footer: 'user',
-    screen: () => import('@/account/center/CenterScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.center.account',
@@ -318,7 +300,7 @@ export const states: StateDef[] = [
     user: 'cached-required',
     back: 'account',
     title: '账号绑定',
-    screen: () => import('@/account/centerAccount/CenterAccountScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.center.wxLogin',
@@ -326,7 +308,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '微信登录',
-    screen: () => import('@/account/centerWxLogin/CenterWxLoginScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.center.wxShare',
@@ -334,7 +316,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '分享给好友',
-    screen: () => import('@/account/centerWxShare/CenterWxShareScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user',
@@ -342,7 +324,7 @@ export const states: StateDef[] = [
     user: 'fresh-required',
     back: 'common',
     title: '个人资料',
-    screen: () => import('@/account/user/UserScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user.bindEmail',
@@ -350,7 +332,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '绑定邮箱',
-    screen: () => import('@/account/userBindEmail/UserBindEmailScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user.bindPhone',
@@ -358,7 +340,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '绑定手机',
-    screen: () => import('@/account/userBindPhone/UserBindPhoneScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user.password',
@@ -366,7 +348,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '修改密码',
-    screen: () => import('@/account/userPassword/UserPasswordScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user.userName',
@@ -374,7 +356,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '设置用户名',
-    screen: () => import('@/account/userUserName/UserUserNameScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user.code',
@@ -382,7 +364,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '我的二维码',
-    screen: () => import('@/account/userCode/UserCodeScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.user.gender',
@@ -390,7 +372,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '性别',
-    screen: () => import('@/account/userGender/UserGenderScreen.vue'),
+    screen: pending,
   },
   {
     name: 'main.myAssets',
