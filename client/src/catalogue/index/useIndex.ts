@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
-import type { IndexImgAnswer, ImgCarouselAnswer, Launcher, Slide } from '@contract/content'
+import type { IndexImgAnswer, Launcher, Slide } from '@contract/content'
 import type { UserInfo } from '@contract/user'
-import { api } from '@/shell/http'
+import { takeHomeContent } from './homeContent'
 import { userService } from '@/shell/userService'
 import { urlbackService } from '@/shell/urlbackService'
 import { go } from '@/shell/router/navigation'
@@ -21,11 +21,12 @@ export function useIndex(onSlidesLaidOut: () => void) {
 
   // failures leave their part empty; the message is shown already
   function enter() {
-    api.get<IndexImgAnswer>('/common/indexImg').then(
+    const content = takeHomeContent()
+    content.tiles.then(
       (answer) => (state.tiles = answer),
       () => undefined,
     )
-    api.get<ImgCarouselAnswer>('/common/imgCarousel').then(
+    content.carousel.then(
       async (answer) => {
         state.slides = answer.carouselList ?? []
         state.launchers = answer.launcherList ?? []

@@ -52,8 +52,9 @@ router.beforeEach(async (to, from) => {
   reloadNext = false
   const state = to.meta.state
   if (!state) return true
-  // the screen's code loads while the user call is under way
+  // the screen's code and first calls load while the user call is under way
   const screen = state.screen?.()
+  state.prepare?.()
   const fromName = typeof from.name === 'string' ? from.name : undefined
   try {
     await resolvePrerequisites(userService, state.name, fromName, reload)

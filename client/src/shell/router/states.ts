@@ -1,4 +1,5 @@
 import type { RouteComponent } from 'vue-router'
+import { prefetchHomeContent } from '@/catalogue/index/homeContent'
 
 /** How a state gets the current user before it opens. */
 export type UserNeed =
@@ -38,6 +39,8 @@ export interface StateDef {
   /** the screen keeps the scroll position it opens with */
   keepScroll?: boolean
   screen?: () => Promise<RouteComponent>
+  /** starts the screen's first calls as it begins to open, beside its prerequisite */
+  prepare?: () => void
 }
 
 const pending = () => import('./PendingScreen.vue')
@@ -54,6 +57,7 @@ export const states: StateDef[] = [
     footer: 'index',
     keepScroll: true,
     screen: () => import('@/catalogue/index/IndexScreen.vue'),
+    prepare: prefetchHomeContent,
   },
   {
     name: 'main.category',
