@@ -1,0 +1,228 @@
+-- category tree: top categories (parent_id NULL) and their sub-categories; a top category belongs to one item kind
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES categories (id),
+  name TEXT NOT NULL UNIQUE,
+  sys_type TEXT NOT NULL CHECK (sys_type IN ('QUILT', 'QUILT_COVER', 'RENT_QUILT', 'SERVICE')),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX categories_parent ON categories (parent_id, sort);
+
+-- HTML detail texts; SKUs of one item usually share one. updated_at versions the text for the client's cache.
+-- Picture addresses are written as {{imgBase}}<key> and completed with the image server's address when served.
+CREATE TABLE details (
+  id INTEGER PRIMARY KEY,
+  html TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE items (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sys_type TEXT NOT NULL CHECK (sys_type IN ('QUILT', 'QUILT_COVER', 'RENT_QUILT', 'SERVICE')),
+  category_id INTEGER NOT NULL REFERENCES categories (id),
+  status TEXT NOT NULL DEFAULT 'NORMAL' CHECK (status IN ('NORMAL', 'OFF_SHELF')),
+  img TEXT NOT NULL,
+  -- further search words (category names, aliases), indexed with the title
+  tags TEXT NOT NULL DEFAULT '',
+  -- default ("综合") order: lower first
+  rank INTEGER NOT NULL DEFAULT 0,
+  sales INTEGER NOT NULL DEFAULT 0,
+  -- kept by the triggers on skus: the cheapest SKU on sale (NULL when none is)
+  min_sku_price INTEGER,
+  min_sku_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX items_rank ON items (sys_type, rank, id) WHERE min_sku_price IS NOT NULL;
+CREATE INDEX items_price ON items (sys_type, min_sku_price, id) WHERE min_sku_price IS NOT NULL;
+CREATE INDEX items_category ON items (category_id, rank, id) WHERE min_sku_price IS NOT NULL;
+CREATE INDEX items_sales ON items (sales DESC, id) WHERE min_sku_price IS NOT NULL;
+
+-- the item's parameters ("商品参数")
+CREATE TABLE item_params (
+  item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (item_id, sort)
+) WITHOUT ROWID;
+
+-- specification dimensions of an item and their values
+CREATE TABLE item_specs (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+CREATE INDEX item_specs_item ON item_specs (item_id, sort);
+
+CREATE TABLE item_spec_values (
+  id INTEGER PRIMARY KEY,
+  spec_id INTEGER NOT NULL REFERENCES item_specs (id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+CREATE INDEX item_spec_values_spec ON item_spec_values (spec_id, sort);
+
+CREATE TABLE skus (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  -- JSON list of image keys
+  imgs TEXT NOT NULL DEFAULT '[]',
+  -- fen; per day for rentals
+  price INTEGER NOT NULL CHECK (price >= 0),
+  ac_price INTEGER NOT NULL CHECK (ac_price >= 0),
+  storage INTEGER NOT NULL DEFAULT 0,
+  withdrawn INTEGER NOT NULL DEFAULT 0 CHECK (withdrawn IN (0, 1)),
+  detail_id INTEGER REFERENCES details (id)
+);
+CREATE INDEX skus_item ON skus (item_id, withdrawn, ac_price);
+
+CREATE TABLE sku_spec_values (
+  sku_id INTEGER NOT NULL REFERENCES skus (id) ON DELETE CASCADE,
+  value_id INTEGER NOT NULL REFERENCES item_spec_values (id) ON DELETE CASCADE,
+  PRIMARY KEY (sku_id, value_id)
+) WITHOUT ROWID;
+
+CREATE TRIGGER skus_min_price_insert AFTER INSERT ON skus BEGIN
+  UPDATE items SET (min_sku_price, min_sku_id) = (
+    SELECT ac_price, id FROM skus WHERE item_id = NEW.item_id AND withdrawn = 0 ORDER BY ac_price, sort, id LIMIT 1
+  ) WHERE id = NEW.item_id;
+END;
+CREATE TRIGGER skus_min_price_update AFTER UPDATE OF ac_price, withdrawn, item_id, sort ON skus BEGIN
+  UPDATE items SET (min_sku_price, min_sku_id) = (
+    SELECT ac_price, id FROM skus WHERE item_id = items.id AND withdrawn = 0 ORDER BY ac_price, sort, id LIMIT 1
+  ) WHERE id IN (NEW.item_id, OLD.item_id);
+END;
+CREATE TRIGGER skus_min_price_delete AFTER DELETE ON skus BEGIN
+  UPDATE items SET (min_sku_price, min_sku_id) = (
+    SELECT ac_price, id FROM skus WHERE item_id = OLD.item_id AND withdrawn = 0 ORDER BY ac_price, sort, id LIMIT 1
+  ) WHERE id = OLD.item_id;
+END;
+
+-- the filter property of the category screen ("/item/queryProp") and the items' values of it
+CREATE TABLE filter_props (
+  name TEXT PRIMARY KEY,
+  show_name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE filter_prop_values (
+  prop_name TEXT NOT NULL REFERENCES filter_props (name),
+  name TEXT NOT NULL,
+  show_name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (prop_name, name)
+) WITHOUT ROWID;
+CREATE TABLE item_filter_values (
+  prop_name TEXT NOT NULL,
+  value_name TEXT NOT NULL,
+  item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
+  PRIMARY KEY (prop_name, value_name, item_id),
+  FOREIGN KEY (prop_name, value_name) REFERENCES filter_prop_values (prop_name, name)
+) WITHOUT ROWID;
+
+CREATE TABLE item_comments (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
+  sku_id INTEGER REFERENCES skus (id),
+  user_id INTEGER REFERENCES users (id),
+  user_name TEXT NOT NULL,
+  user_avatar TEXT,
+  content TEXT NOT NULL,
+  -- JSON list of image keys
+  imgs TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX item_comments_item ON item_comments (item_id, created_at DESC, id DESC);
+
+CREATE TABLE hot_searches (
+  id INTEGER PRIMARY KEY,
+  sort INTEGER NOT NULL,
+  text TEXT NOT NULL
+);
+
+-- Keyword search. Titles and tags are indexed twice: FTS5 trigrams answer keywords of 3 characters or more,
+-- and item_grams holds every 2-character window (and the last character alone) for the shorter ones,
+-- most Chinese search words being two characters. Both are kept by the triggers below.
+CREATE VIRTUAL TABLE item_fts USING fts5 (text, tokenize = 'trigram');
+
+CREATE TABLE item_grams (
+  gram TEXT NOT NULL,
+  item_id INTEGER NOT NULL,
+  PRIMARY KEY (gram, item_id)
+) WITHOUT ROWID;
+
+-- character positions 1..255 for cutting texts into windows inside triggers
+CREATE TABLE gram_positions (n INTEGER PRIMARY KEY);
+INSERT INTO gram_positions (n)
+SELECT a.n * 16 + b.n + 1
+FROM (SELECT 0 AS n UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5
+      UNION ALL SELECT 6 UNION ALL SELECT 7 UNION ALL SELECT 8 UNION ALL SELECT 9 UNION ALL SELECT 10
+      UNION ALL SELECT 11 UNION ALL SELECT 12 UNION ALL SELECT 13 UNION ALL SELECT 14 UNION ALL SELECT 15) a,
+     (SELECT 0 AS n UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5
+      UNION ALL SELECT 6 UNION ALL SELECT 7 UNION ALL SELECT 8 UNION ALL SELECT 9 UNION ALL SELECT 10
+      UNION ALL SELECT 11 UNION ALL SELECT 12 UNION ALL SELECT 13 UNION ALL SELECT 14 UNION ALL SELECT 15) b
+WHERE a.n * 16 + b.n + 1 <= 255;
+
+CREATE TRIGGER items_search_insert AFTER INSERT ON items BEGIN
+  INSERT INTO item_fts (rowid, text) VALUES (NEW.id, NEW.title || ' ' || NEW.tags);
+  INSERT OR IGNORE INTO item_grams (gram, item_id)
+  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id FROM gram_positions
+  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' ';
+END;
+CREATE TRIGGER items_search_update AFTER UPDATE OF title, tags ON items BEGIN
+  DELETE FROM item_fts WHERE rowid = OLD.id;
+  DELETE FROM item_grams WHERE item_id = OLD.id AND gram IN (
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions
+    WHERE n <= length(OLD.title || ' ' || OLD.tags)
+  );
+  INSERT INTO item_fts (rowid, text) VALUES (NEW.id, NEW.title || ' ' || NEW.tags);
+  INSERT OR IGNORE INTO item_grams (gram, item_id)
+  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id FROM gram_positions
+  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' ';
+END;
+CREATE TRIGGER items_search_delete AFTER DELETE ON items BEGIN
+  DELETE FROM item_fts WHERE rowid = OLD.id;
+  DELETE FROM item_grams WHERE item_id = OLD.id AND gram IN (
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions
+    WHERE n <= length(OLD.title || ' ' || OLD.tags)
+  );
+END;
+
+-- one cart per customer; a line per SKU (day counts only for rentals, 1 otherwise)
+CREATE TABLE carts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE cart_lines (
+  cart_id INTEGER NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
+  sku_id INTEGER NOT NULL REFERENCES skus (id),
+  num INTEGER NOT NULL CHECK (num >= 1),
+  day INTEGER NOT NULL DEFAULT 1 CHECK (day >= 1),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (cart_id, sku_id)
+) WITHOUT ROWID;
+
+-- pending orders (mode "mnOrder") made by buy now or from the cart, before the customer confirms them
+CREATE TABLE pending_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  source TEXT NOT NULL CHECK (source IN ('BUY_NOW', 'CART')),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX pending_orders_user ON pending_orders (user_id, created_at);
+CREATE TABLE pending_order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES pending_orders (id) ON DELETE CASCADE,
+  sku_id INTEGER NOT NULL REFERENCES skus (id),
+  num INTEGER NOT NULL CHECK (num >= 1),
+  day INTEGER NOT NULL DEFAULT 1 CHECK (day >= 1),
+  -- current price per piece (per day for rentals) in fen when the order was made
+  price INTEGER NOT NULL
+);
+CREATE INDEX pending_order_lines_order ON pending_order_lines (order_id);

@@ -1,0 +1,27 @@
+import { BusinessError } from '../../plugins/envelope.js'
+import type { ItemRepo, SkuForSale } from '../item/itemRepo.js'
+
+export const MAX_NUM = 99_999
+export const MAX_DAYS = 365
+
+const whole = (n: unknown, max: number): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max
+
+/**
+ * Checks one SKU with its quantity and days before it goes into the cart or a pending order.
+ * Throws the customer's message; answers the SKU and the days to store (1 for anything but a rental).
+ */
+export function checkPurchase(
+  items: ItemRepo,
+  skuId: number,
+  num: unknown,
+  day: unknown,
+): { sku: SkuForSale; num: number; day: number } {
+  if (!whole(num, MAX_NUM)) throw new BusinessError('ERROR', `数量必须是1到${MAX_NUM}之间的整数`)
+  const sku = items.skuForSale(skuId)
+  if (!sku || sku.itemStatus !== 'NORMAL') throw new BusinessError('ERROR', '商品已下架')
+  if (sku.withdrawn) throw new BusinessError('ERROR', '该规格已下架，请选择其他规格')
+  if (sku.kind !== 'RENT_QUILT') return { sku, num, day: 1 }
+  if (!whole(day, MAX_DAYS)) throw new BusinessError('ERROR', `租期必须是1到${MAX_DAYS}之间的整数天`)
+  return { sku, num, day }
+}
