@@ -287,8 +287,22 @@ export const states: StateDef[] = [
     title: '发表评价',
     screen: pending,
   },
-  { name: 'main.login', path: '/login', user: 'none', back: 'own', title: '登录', screen: pending },
-  { name: 'main.register', path: '/register', user: 'none', back: 'own', title: '注册', screen: pending },
+  {
+    name: 'main.login',
+    path: '/login',
+    user: 'none',
+    back: 'own',
+    title: '登录',
+    screen: () => import('@/account/login/LoginScreen.vue'),
+  },
+  {
+    name: 'main.register',
+    path: '/register',
+    user: 'none',
+    back: 'own',
+    title: '注册',
+    screen: () => import('@/account/register/RegisterScreen.vue'),
+  },
   {
     name: 'main.center',
     path: '/center',
@@ -296,7 +310,7 @@ export const states: StateDef[] = [
     back: 'none',
     title: '我的',
     footer: 'user',
-    screen: pending,
+    screen: () => import('@/account/center/CenterScreen.vue'),
   },
   {
     name: 'main.center.account',
@@ -304,7 +318,7 @@ export const states: StateDef[] = [
     user: 'cached-required',
     back: 'account',
     title: '账号绑定',
-    screen: pending,
+    screen: () => import('@/account/centerAccount/CenterAccountScreen.vue'),
   },
   {
     name: 'main.center.wxLogin',
@@ -312,7 +326,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '微信登录',
-    screen: pending,
+    screen: () => import('@/account/centerWxLogin/CenterWxLoginScreen.vue'),
   },
   {
     name: 'main.center.wxShare',
@@ -320,7 +334,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '分享给好友',
-    screen: pending,
+    screen: () => import('@/account/centerWxShare/CenterWxShareScreen.vue'),
   },
   {
     name: 'main.user',
@@ -328,7 +342,7 @@ export const states: StateDef[] = [
     user: 'fresh-required',
     back: 'common',
     title: '个人资料',
-    screen: pending,
+    screen: () => import('@/account/user/UserScreen.vue'),
   },
   {
     name: 'main.user.bindEmail',
@@ -336,7 +350,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '绑定邮箱',
-    screen: pending,
+    screen: () => import('@/account/userBindEmail/UserBindEmailScreen.vue'),
   },
   {
     name: 'main.user.bindPhone',
@@ -344,7 +358,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '绑定手机',
-    screen: pending,
+    screen: () => import('@/account/userBindPhone/UserBindPhoneScreen.vue'),
   },
   {
     name: 'main.user.password',
@@ -352,7 +366,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '修改密码',
-    screen: pending,
+    screen: () => import('@/account/userPassword/UserPasswordScreen.vue'),
   },
   {
     name: 'main.user.userName',
@@ -360,7 +374,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '设置用户名',
-    screen: pending,
+    screen: () => import('@/account/userUserName/UserUserNameScreen.vue'),
   },
   {
     name: 'main.user.code',
@@ -368,7 +382,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '我的二维码',
-    screen: pending,
+    screen: () => import('@/account/userCode/UserCodeScreen.vue'),
   },
   {
     name: 'main.user.gender',
@@ -376,7 +390,7 @@ export const states: StateDef[] = [
     user: 'parent',
     back: 'common',
     title: '性别',
-    screen: pending,
+    screen: () => import('@/account/userGender/UserGenderScreen.vue'),
   },
   {
     name: 'main.myAssets',

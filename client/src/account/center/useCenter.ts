@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import type { UserInfo } from '@contract/user'
+import { api, isNotLogined } from '@/shell/http'
+import { imgAddress, imgService } from '@/shell/imgService'
+import { userService } from '@/shell/userService'
+import { go, goLogin } from '@/shell/router/navigation'
+import { signInPrompt } from '../signIn'
+import { DEFAULT_AVATAR } from '../shared/defaultAvatar'
+
+export interface OrderCounts {
+  pay: number
+  unshipped: number
+  unreceived: number
+  uncommented: number
+}
+
+export const counters: Array<{ label: string; status: number; count: keyof OrderCounts; icon: string }> = [
+  { label: '待付款', status: 2, count: 'pay', icon: 'ud-pending-payment' },
+  { label: '待发货', status: 3, count: 'unshipped', icon: 'ud-tosend' },
+  { label: '待收货', status: 4, count: 'unreceived', icon: 'ud-logistics' },
+  { label: '待评价', status: 5, count: 'uncommented', icon: 'ud-comment-o' },
+]
+
+export const entries: Array<{ label: string; icon: string; state: string; query?: Record<string, string> }> =
+  [
+    { label: '全部订单', icon: 'ud-orders-o', state: 'main.unionOrder' },
+    { label: '优惠券', icon: 'ud-coupon-o', state: 'main.myAssets.coupons' },
+    { label: '推广', icon: 'ud-gold-coin-o', state: 'main.extension', query: { s: 'center' } },
+    { label: '帐号绑定', icon: 'ud-wechat', state: 'main.center.account' },
+    { label: '防伪溯源', icon: 'ud-shield-o', state: 'main.service.security.validate' },
+  ]
+
+/** The name line: the nickname, else the user name; null when nobody is signed in ("请登录"). */
+export function nameLine(user: Partial<UserInfo> | undefined): string | null {
+  if (!user?.userId) return null
+  return user.nickName || user.name || ''
+}
+
+/** A badge shows from a count of 1. */
+export const badgeOf = (count: number | undefined) => (count && count >= 1 ? String(count) : undefined)
+
+export function useCenter() {
+  const user = userService.userInfo()
+  const state = reactive({
+    user,
+    counts: null as OrderCounts | null,
+    portrait: user?.avatar ? imgAddress(user.avatar, imgService.simpleImg, 1) : DEFAULT_AVATAR,
+  })
+
+  function enter() {
+    if (!userService.isLogined()) return
+    api.get<OrderCounts>('/unionOrder/orderStatus').then(
+      (answer) => (state.counts = answer),
+      (failure) => {
+        if (isNotLogined(failure)) goLogin()
+      },
+    )
+  }
+
+  const login = () => signInPrompt()
+  const openUser = () => go('main.user', { s: 'center' }, { reload: true })
+  const openOrders = (status: number) => go('main.unionOrder', { status, s: 'center' }, { reload: true })
+  const openEntry = (e: (typeof entries)[number]) => go(e.state, e.query, { reload: true })
+
+  return { state, enter, login, openUser, openOrders, openEntry }
+}

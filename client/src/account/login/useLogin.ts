@@ -1,0 +1,77 @@
+import { reactive } from 'vue'
+import { useRoute } from 'vue-router'
+import { alertService } from '@/shell/alertService'
+import { wxService } from '@/shell/wxService'
+import { go } from '@/shell/router/navigation'
+import {
+  accountSignIn,
+  applyReturn,
+  currentRoad,
+  decodeOnce,
+  loginReturn,
+  safeReturnAddress,
+  wxAppLogin,
+  wxOauthLogin,
+  wxWebLogin,
+} from '../signIn'
+import { queryText } from '../shared/query'
+
+export function useLogin() {
+  const route = useRoute()
+  const state = reactive({ j_username: '', j_password: '', showPassword: false, isLogin: false, busy: false })
+  const backUrl = () => queryText(route.query, 'backUrl')
+
+  function fallbackPage() {
+    return applyReturn(
+      loginReturn({
+        isLogin: state.isLogin,
+        backUrl: backUrl(),
+        s: queryText(route.query, 's'),
+        historyLength: history.length,
+        pageHref: location.href,
+      }),
+    )
+  }
+
+  async function login() {
+    if (!state.j_username) return alertService.msgAlert('exclamation-circle', '请输入账号')
+    if (!state.j_password) return alertService.msgAlert('exclamation-circle', '请输入密码')
+    state.busy = true
+    const signedIn = await accountSignIn(state.j_username, state.j_password)
+    state.busy = false
+    if (!signedIn) return
+    void wxService.initShare()
+    state.isLogin = true
+    return fallbackPage()
+  }
+
+  /** The return address handed to the WeChat roads: only an address of this site, else none. */
+  function returnAddress(): string {
+    const raw = backUrl()
+    return (raw && safeReturnAddress(decodeOnce(raw), location.href)) || ''
+  }
+
+  async function wxLogin() {
+    const road = currentRoad()
+    if (road === 'oauth') return wxOauthLogin(returnAddress())
+    if (road === 'web') return wxWebLogin(returnAddress())
+    const outcome = await wxAppLogin()
+    if (outcome.status === 'signedIn') {
+      state.isLogin = true
+      return fallbackPage()
+    }
+    if (outcome.status === 'refused' && outcome.failure.data.code === 'NOT_WEIXIN')
+      return go('main.register', { backUrl: backUrl() })
+  }
+
+  /** 1 empties the account field; 2 shows or hides the password. */
+  function clearText(which: 1 | 2) {
+    if (which === 1) state.j_username = ''
+    else state.showPassword = !state.showPassword
+  }
+
+  const openRegister = () => go('main.register', { s: 'center' })
+  const openForget = () => go('main.register', { s: 'index', forget: 'true' })
+
+  return { state, login, wxLogin, clearText, fallbackPage, openRegister, openForget }
+}

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+
+const { get, postForm, msgAlert, query } = vi.hoisted(() => ({
+  get: vi.fn(),
+  postForm: vi.fn(),
+  msgAlert: vi.fn(),
+  query: { value: {} as Record<string, string> },
+}))
+vi.mock('@/shell/http', () => ({ api: { get, postForm }, isFailure: () => false }))
+vi.mock('@/shell/userService', () => ({ userService: { clear: vi.fn() } }))
+vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
+vi.mock('vue-router', () => ({ useRoute: () => ({ query: query.value }) }))
+vi.mock('@/shell/router/navigation', () => ({ go: vi.fn() }))
+
+import { checkPhoneText, useRegister } from './useRegister'
+
+describe('checkPhoneText', () => {
+  it.each([
+    ['', '', false],
+    ['2', '', false],
+    ['1', '1', false],
+    ['13a', '13', false],
+    ['1380013800', '1380013800', false],
+    ['13800138000', '13800138000', true],
+    ['138001380001', '13800138000', true],
+    ['23800138000', '2380013800', false],
+    ['1380013800-', '1380013800', false],
+  ])('typed "%s" leaves "%s" (valid: %s)', (typed, text, valid) => {
+    expect(checkPhoneText(typed)).toEqual({ text, valid })
+  })
+})
+
+function mounted(q: Record<string, string> = {}) {
+  query.value = q
+  const scope = effectScope()
+  const r = scope.run(() => useRegister())!
+  return { r, scope }
+}
+
+describe('SMS request and countdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    get.mockReset()
+    msgAlert.mockReset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a ten-digit number is refused before anything is sent', async () => {
+    const { r } = mounted()
+    r.state.form.phone = '1380013800'
+    await r.getSmsCode()
+    expect(msgAlert).toHaveBeenCalledWith('cancle', '请输入正确的手机号码')
+    expect(get).not.toHaveBeenCalled()
+  })
+
+  it('reset mode skips the account check; the label counts 59S … 1S, then 重新获取', async () => {
+    const { r, scope } = mounted({ forget: 'true' })
+    get.mockResolvedValue({ code: 'SUCCESS' })
+    r.state.form.phone = '13800138000'
+    r.state.form.imgCode = 'ab3k'
+    await r.getSmsCode()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(get).toHaveBeenCalledWith('/user/sendVerifyCodeNew', {
+      params: { codeType: 'USER_REG', account: '13800138000', regType: 'PHONE', picCode: 'ab3k' },
+    })
+    expect(r.state.step).toBe(2)
+    expect(msgAlert).toHaveBeenCalledWith('success', '已发送')
+    expect(r.countdown.label).toBe('')
+    vi.advanceTimersByTime(1000)
+    expect(r.countdown.label).toBe('59S')
+    vi.advanceTimersByTime(58_000)
+    expect(r.countdown.label).toBe('1S')
+    expect(r.countdown.waiting).toBe(true)
+    // a resend while waiting does nothing
+    await r.openDialogCode()
+    expect(r.state.dialog.show).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(r.countdown.label).toBe('重新获取')
+    expect(r.countdown.waiting).toBe(false)
+    scope.stop()
+  })
+
+  it('a number that has an account: no SMS, label 重新发送', async () => {
+    const { r } = mounted()
+    get.mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    r.state.form.phone = '13800000001'
+    await r.getSmsCode()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(r.countdown.label).toBe('重新发送')
+    expect(r.state.step).toBe(1)
+  })
+
+  it('a refused send brings a new picture and empties the picture answer', async () => {
+    const { r } = mounted()
+    get.mockResolvedValueOnce({ code: 'SUCCESS' }).mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    r.state.form.phone = '13800138000'
+    r.state.form.imgCode = 'xxxx'
+    const before = r.state.picture
+    vi.advanceTimersByTime(5)
+    await r.getSmsCode()
+    expect(r.state.form.imgCode).toBe('')
+    expect(r.state.picture).not.toBe(before)
+    expect(r.state.picture).toMatch(/\/common\/generatorToken\?s=\d+$/)
+  })
+
+  it('the back arrow on step 2 shows step 1 with an empty phone while the countdown runs on', async () => {
+    const { r } = mounted()
+    get.mockResolvedValue({ code: 'SUCCESS' })
+    r.state.form.phone = '13800138000'
+    await r.getSmsCode()
+    r.state.form.password = 'secret1'
+    r.fallbackPage()
+    expect(r.state.step).toBe(1)
+    expect(r.state.form.phone).toBe('')
+    expect(r.state.form.password).toBe('secret1')
+    expect(r.countdown.waiting).toBe(true)
+  })
+})
+
+describe('submission', () => {
+  beforeEach(() => {
+    postForm.mockReset()
+    msgAlert.mockReset()
+  })
+
+  it.each([
+    ['a five-character password with a wrong code', '12345', '12', 'cancle', '密码太短'],
+    ['a code that is not six characters', '123456', '12345', 'exclamation-circle', '请输入6位验证码'],
+  ])('%s', async (_case, password, code, status, text) => {
+    const { r } = mounted()
+    Object.assign(r.state.form, { phone: '13800138000', password, code })
+    await r.register()
+    expect(msgAlert).toHaveBeenCalledWith(status, text)
+    expect(postForm).not.toHaveBeenCalled()
+  })
+
+  it('sends the inviter from the address, and no imgCode when none was typed', async () => {
+    const { r } = mounted({ inviterId: '15' })
+    postForm.mockResolvedValue({ code: 'SUCCESS' })
+    Object.assign(r.state.form, { phone: '13800138000', password: 'secret1', code: '123456' })
+    await r.register()
+    expect(postForm).toHaveBeenCalledWith('/user/registerPhone', {
+      phone: '13800138000',
+      code: '123456',
+      password: 'secret1',
+      register: 'true',
+      imgCode: undefined,
+      inviterId: '15',
+    })
+  })
+})

@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const { get, postForm, isInstalled, auth, msgAlert, clear } = vi.hoisted(() => ({
+  get: vi.fn(),
+  postForm: vi.fn(),
+  isInstalled: vi.fn(),
+  auth: vi.fn(),
+  msgAlert: vi.fn(),
+  clear: vi.fn(),
+}))
+vi.mock('@/shell/http', () => ({
+  api: { get, postForm },
+  isFailure: (f: { data?: { rawMsg?: unknown } }) => !!f?.data && 'rawMsg' in f.data,
+}))
+vi.mock('@/shell/wechat/cordovaWechat', () => ({ cordovaWechat: { isInstalled, auth } }))
+vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
+vi.mock('@/shell/userService', () => ({ userService: { clear } }))
+vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn() }))
+
+import {
+  accountSignIn,
+  loginReturn,
+  registerReturn,
+  safeReturnAddress,
+  wxAppLogin,
+  wxLoginRoad,
+  wxOauthLogin,
+} from './signIn'
+
+const PAGE = 'https://shop.test/mn/mall/#/login?backUrl=x'
+const CART = 'https://shop.test/mn/mall/#/cart'
+
+describe('safeReturnAddress', () => {
+  it.each([
+    ['an address of this site', CART, CART],
+    ['a client address', '#/item?itemId=3', 'https://shop.test/mn/mall/#/item?itemId=3'],
+    ['another host', 'https://evil.test/mn/mall/#/cart', null],
+    ['a look-alike host', 'https://shop.test.evil.test/', null],
+    ['another scheme on this host', 'javascript:alert(1)', null],
+    ['a protocol-relative address', '//evil.test/x', null],
+    ['a bare path', '/mn/mall/#/cart', null],
+    ['nothing', '', null],
+  ])('%s', (_case, backUrl, expected) => {
+    expect(safeReturnAddress(backUrl, PAGE)).toBe(expected)
+  })
+})
+
+describe('loginReturn', () => {
+  const base = { pageHref: PAGE, historyLength: 5 }
+  it.each([
+    [
+      'signed in with backUrl: the page goes there',
+      { isLogin: true, backUrl: CART },
+      { kind: 'page', url: CART },
+    ],
+    [
+      'a pre-encoded backUrl is decoded once more',
+      { isLogin: true, backUrl: encodeURIComponent(CART) },
+      { kind: 'page', url: CART },
+    ],
+    ['a foreign backUrl ends at home', { isLogin: true, backUrl: 'https://evil.test/' }, { kind: 'home' }],
+    ['signed in without backUrl: home, however long the history', { isLogin: true }, { kind: 'home' }],
+    ['signed in without backUrl and s = index', { isLogin: true, s: 'index' }, { kind: 'home' }],
+    ['back arrow with s = index: home', { isLogin: false, s: 'index', backUrl: CART }, { kind: 'home' }],
+    ['back arrow among the first two entries', { isLogin: false, historyLength: 2 }, { kind: 'home' }],
+    ['back arrow with history', { isLogin: false, backUrl: CART, s: 'center' }, { kind: 'back' }],
+  ])('%s', (_case, x, expected) => {
+    expect(loginReturn({ ...base, ...x })).toEqual(expected)
+  })
+})
+
+describe('registerReturn', () => {
+  const base = { pageHref: PAGE, historyLength: 5, isLogin: false }
+  it.each([
+    ['step 2 before sign-in goes to step 1', { step: 2 as const, s: 'index' }, { kind: 'step1' }],
+    [
+      'signed in with a pre-encoded backUrl',
+      { step: 2 as const, isLogin: true, backUrl: encodeURIComponent(CART) },
+      { kind: 'page', url: CART },
+    ],
+    ['signed in without backUrl: the centre', { step: 2 as const, isLogin: true }, { kind: 'center' }],
+    ['step 1 with s = index', { step: 1 as const, s: 'index' }, { kind: 'home' }],
+    ['step 1, short history', { step: 1 as const, historyLength: 1 }, { kind: 'home' }],
+    ['step 1 with history', { step: 1 as const }, { kind: 'back' }],
+  ])('%s', (_case, x, expected) => {
+    expect(registerReturn({ ...base, ...x })).toEqual(expected)
+  })
+})
+
+describe('wxLoginRoad', () => {
+  it.each([
+    [{ weixinPhone: true, cordova: false }, 'oauth'],
+    [{ weixinPhone: true, cordova: true }, 'oauth'],
+    [{ weixinPhone: false, cordova: true }, 'app'],
+    [{ weixinPhone: false, cordova: false }, 'web'],
+  ])('%o → %s', (where, road) => {
+    expect(wxLoginRoad(where)).toBe(road)
+  })
+})
+
+describe('sign-in roads', () => {
+  it('account sign-in forgets the stored signed-out answer', async () => {
+    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
+    expect(await accountSignIn('13800000001', ' secret ')).toBe(true)
+    expect(postForm).toHaveBeenCalledWith('/j_spring_security_check', {
+      j_username: '13800000001',
+      j_password: ' secret ',
+    })
+    expect(clear).toHaveBeenCalled()
+  })
+
+  it('OAuth without a return address sends an empty backUrl and leaves for the answered uri', async () => {
+    get.mockResolvedValueOnce({ code: 'SUCCESS', uri: 'https://shop.test/#/' })
+    await wxOauthLogin()
+    expect(get).toHaveBeenCalledWith('/weiXin/wxOauthLogin', { params: { backUrl: '' } })
+  })
+
+  it('app road: no WeChat app means the message and nothing sent', async () => {
+    isInstalled.mockRejectedValueOnce('missing')
+    postForm.mockClear()
+    expect(await wxAppLogin()).toEqual({ status: 'stopped' })
+    expect(msgAlert).toHaveBeenCalledWith('cancle', '您尚未安装微信，无法使用微信登录')
+    expect(postForm).not.toHaveBeenCalled()
+  })
+
+  it('app road: state, authorisation and verification, refused with NOT_WEIXIN', async () => {
+    isInstalled.mockResolvedValueOnce(false)
+    postForm.mockResolvedValueOnce({ code: 'SUCCESS', state: 'st-1' })
+    auth.mockResolvedValueOnce({ code: 'c-9', state: 'st-1' })
+    const failure = { data: { code: 'NOT_WEIXIN', msg: '', raw: false, rawMsg: null } }
+    get.mockRejectedValueOnce(failure)
+    expect(await wxAppLogin()).toEqual({ status: 'refused', failure })
+    expect(auth).toHaveBeenCalledWith('snsapi_userinfo', 'st-1')
+    expect(get).toHaveBeenLastCalledWith('/weiXin/wxLoginVerify', {
+      params: { code: 'c-9', state: 'st-1', wxType: 'mnApp' },
+    })
+  })
+
+  it('app road: a refused authorisation stops without a message', async () => {
+    isInstalled.mockResolvedValueOnce(true)
+    postForm.mockResolvedValueOnce({ code: 'SUCCESS', state: 'st-2' })
+    auth.mockRejectedValueOnce('用户拒绝')
+    get.mockClear()
+    msgAlert.mockClear()
+    expect(await wxAppLogin()).toEqual({ status: 'stopped' })
+    expect(get).not.toHaveBeenCalled()
+    expect(msgAlert).not.toHaveBeenCalled()
+  })
+})

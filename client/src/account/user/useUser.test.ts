@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const { uploadImg, postForm, user } = vi.hoisted(() => ({
+  uploadImg: vi.fn(),
+  postForm: vi.fn(),
+  user: { userId: 15, avatar: 'seed/avatar-2.jpg', gender: '' } as Record<string, unknown>,
+}))
+vi.mock('@/shell/http', () => ({
+  api: { postForm, get: vi.fn() },
+  uploadImg,
+  isNotLogined: () => false,
+}))
+vi.mock('@/shell/userService', () => ({ userService: { userInfo: () => user, clear: vi.fn() } }))
+vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn(), fallbackPage: vi.fn() }))
+vi.mock('@/shell/alertService', () => ({ alertService: { confirm: vi.fn() } }))
+
+import { genderText, useUser } from './useUser'
+import { userNameProblem, USER_NAME_HINT } from '../userUserName/useUserUserName'
+import { invitationAddress, regionLine } from '../userCode/useUserCode'
+
+describe('portrait sheet', () => {
+  beforeEach(() => {
+    uploadImg.mockReset()
+    postForm.mockReset()
+  })
+
+  it('takes three files per opening; a new opening takes three again', () => {
+    const p = useUser()
+    p.openSheet()
+    expect([p.acceptFile(), p.acceptFile(), p.acceptFile(), p.acceptFile()]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ])
+    p.openSheet()
+    expect(p.acceptFile()).toBe(true)
+  })
+
+  it('an uploaded portrait is saved by its id and shown by its key; the sheet closes', async () => {
+    const p = useUser()
+    p.openSheet()
+    uploadImg.mockResolvedValue({ id: 77, avatar: 'up/202612/new.jpg' })
+    postForm.mockResolvedValue({ code: 'SUCCESS', userInfo: {} })
+    await p.changePortrait(new File(['x'], 'me.png', { type: 'image/png' }))
+    expect(postForm).toHaveBeenCalledWith('/user/updateUserInfo', { yunFileId: 77 })
+    expect(user.avatar).toBe('up/202612/new.jpg')
+    expect(p.state.sheet).toBe(false)
+  })
+
+  it('a failed upload leaves the sheet open and sends nothing', async () => {
+    const p = useUser()
+    p.openSheet()
+    uploadImg.mockRejectedValue({ status: 415 })
+    await p.changePortrait(new File(['x'], 'a.txt'))
+    expect(postForm).not.toHaveBeenCalled()
+    expect(p.state.sheet).toBe(true)
+  })
+})
+
+describe('profile rules', () => {
+  it.each([
+    ['MALE', '男'],
+    ['SECRET', '保密'],
+    ['', ''],
+    ['OTHER', ''],
+  ])('gender %s → "%s"', (code, text) => {
+    expect(genderText(code)).toBe(text)
+  })
+
+  it.each([
+    ['', '请填写账户名'],
+    ['abcde', USER_NAME_HINT],
+    ['abcdef', null],
+    ['a'.repeat(20), null],
+    ['a'.repeat(21), USER_NAME_HINT],
+  ])('user name "%s" → %s', (name, problem) => {
+    expect(userNameProblem(name)).toBe(problem)
+  })
+
+  it('the QR code of customer 15 encodes the share landing with inviter 15', () => {
+    expect(invitationAddress(15)).toMatch(/\/mn\/mall\/\?showwxpaytitle=1#\/share\?inviterId=15$/)
+  })
+
+  it.each([
+    [{ residence: { pro: '浙江省', city: '杭州市', area: '', street: '' } }, '浙江省  杭州市'],
+    [{ residence: { pro: '', city: '', area: '', street: '' } }, '至尊VIP'],
+    [{}, '至尊VIP'],
+  ])('region line %#', (u, line) => {
+    expect(regionLine(u)).toBe(line)
+  })
+})

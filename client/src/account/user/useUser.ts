@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import type { Gender, UserInfo } from '@contract/user'
+import { alertService } from '@/shell/alertService'
+import { api, uploadImg } from '@/shell/http'
+import { imgAddress } from '@/shell/imgService'
+import { userService } from '@/shell/userService'
+import { fallbackPage, go } from '@/shell/router/navigation'
+import { onSaveFailure, storedUser } from '../shared/profile'
+
+export const genderNames: Record<Gender, string> = { MALE: '男', FEMALE: '女', SECRET: '保密' }
+
+export const genderText = (code: string | undefined | null) =>
+  code && code in genderNames ? genderNames[code as Gender] : ''
+
+/** One opening of the portrait sheet takes at most this many files. */
+export const UPLOADS_PER_OPENING = 3
+
+export const portraitAddress = (avatar: string | undefined) => imgAddress(avatar, { w: 50, h: 50 }, 1)
+
+export function useUser() {
+  const user = storedUser()
+  const state = reactive({ sheet: false, chosen: 0, uploading: false })
+
+  function openSheet() {
+    state.chosen = 0
+    state.sheet = true
+  }
+
+  /** Further choices in the same opening are refused without a word. */
+  function acceptFile(): boolean {
+    if (state.chosen >= UPLOADS_PER_OPENING) return false
+    state.chosen += 1
+    return true
+  }
+
+  async function changePortrait(file: File) {
+    state.uploading = true
+    try {
+      const uploaded = await uploadImg(file)
+      const answer = await api.postForm<{ userInfo?: UserInfo }>('/user/updateUserInfo', {
+        yunFileId: uploaded.id,
+      })
+      user.avatar = uploaded.avatar || answer.userInfo?.avatar || user.avatar
+      state.sheet = false
+    } catch (failure) {
+      // a failed upload says nothing; the sheet stays open for another try
+      onSaveFailure(failure)
+    } finally {
+      state.uploading = false
+    }
+  }
+
+  async function logout(event?: Event) {
+    if (!(await alertService.confirm(event, '', '您确定要退出登录?', '取消', '确定'))) return
+    try {
+      await api.get('/j_spring_security_logout')
+    } catch {
+      return
+    }
+    userService.clear()
+    return fallbackPage()
+  }
+
+  const open = (name: string, query?: Record<string, string>) => go(name, query, { reload: true })
+
+  return {
+    user,
+    state,
+    openSheet,
+    acceptFile,
+    changePortrait,
+    logout,
+    openGender: () => open('main.user.gender'),
+    openCode: () => open('main.user.code'),
+    openAddress: () => open('main.address', { s: 'center' }),
+    openUserName: () => open('main.user.userName'),
+    openBindPhone: () => open('main.user.bindPhone'),
+    openBindEmail: () => open('main.user.bindEmail'),
+    openPassword: () => go('main.user.password', { s: 'user' }),
+  }
+}

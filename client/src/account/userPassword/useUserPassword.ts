@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import { alertService } from '@/shell/alertService'
+import { api, isNotLogined } from '@/shell/http'
+import { userService } from '@/shell/userService'
+import { go, goLogin } from '@/shell/router/navigation'
+
+export const passwordLengthOk = (text: string) => text.length >= 6 && text.length <= 18
+
+export interface PasswordFlags {
+  oldWrong: boolean
+  valid1: boolean
+  valid2: boolean
+}
+
+/** The new password changed: valid by its length; a valid repeat stays valid only while both agree. */
+export const onNewPassword = (f: PasswordFlags, password1: string, password2: string): PasswordFlags => ({
+  ...f,
+  valid1: passwordLengthOk(password1),
+  valid2: f.valid2 && password2 === password1,
+})
+
+/** The repeat changed: valid by its length, when it equals a valid new password. */
+export const onRepeatedPassword = (
+  f: PasswordFlags,
+  password1: string,
+  password2: string,
+): PasswordFlags => ({
+  ...f,
+  valid2: passwordLengthOk(password2) && password2 === password1 && f.valid1,
+})
+
+/** The old-password field was left. */
+export const onOldPasswordLeft = (f: PasswordFlags, oldPassword: string): PasswordFlags => ({
+  ...f,
+  oldWrong: !passwordLengthOk(oldPassword),
+})
+
+export function useUserPassword() {
+  const state = reactive({
+    oldPassword: '',
+    password1: '',
+    password2: '',
+    flags: { oldWrong: false, valid1: false, valid2: false } as PasswordFlags,
+    busy: false,
+  })
+
+  function leaveOld() {
+    state.flags = onOldPasswordLeft(state.flags, state.oldPassword)
+    if (state.flags.oldWrong) alertService.msgAlert('exclamation-circle', '请正确输入原密码')
+  }
+
+  function changeNew(text: string) {
+    state.password1 = text
+    state.flags = onNewPassword(state.flags, state.password1, state.password2)
+  }
+
+  function changeRepeated(text: string) {
+    state.password2 = text
+    state.flags = onRepeatedPassword(state.flags, state.password1, state.password2)
+  }
+
+  async function submit() {
+    const { oldPassword, password1, password2, flags } = state
+    if (password1 !== password2) {
+      state.flags = { ...flags, valid2: false }
+      return alertService.msgAlert('cancle', '新密码2次输入不匹配')
+    }
+    if (flags.oldWrong || !flags.valid1 || !flags.valid2)
+      return alertService.msgAlert('exclamation-circle', '请正确输入密码')
+    if (oldPassword === password1) return alertService.msgAlert('exclamation-circle', '原密码和新密码一致')
+    state.busy = true
+    try {
+      await api.postForm('/user/modifyPwd', {
+        oldPassword: oldPassword || undefined,
+        password1: password1 || undefined,
+        password2: password2 || undefined,
+      })
+    } catch (failure) {
+      state.busy = false
+      if (isNotLogined(failure)) return goLogin()
+      state.flags = { ...state.flags, oldWrong: true }
+      return
+    }
+    try {
+      await api.get('/j_spring_security_logout')
+      userService.clear()
+      return go('main.login', { s: 'index' })
+    } catch {
+      // the message is shown already
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return { state, leaveOld, changeNew, changeRepeated, submit }
+}
