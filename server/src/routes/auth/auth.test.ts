@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../../app.js'
+import { readConfig } from '../../config.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, buildTestApp, DEMO_PASSWORD, FORM, XHR, signIn } from '../../../test/helper.js'
 
 const signInWith = (app: FastifyInstance, j_username: string, j_password: string, headers = FORM) =>
@@ -110,5 +115,68 @@ describe('sign-in and the current user', () => {
       expect(h).toMatch(/^scrypt\$/)
       expect(h).not.toContain(DEMO_PASSWORD)
     }
+  })
+})
+
+describe('slowing down repeated failed sign-ins', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildTestApp()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-23T08:00:00Z'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    return app.close()
+  })
+
+  const at = (iso: string) => vi.setSystemTime(new Date(iso))
+  const msgOf = async (login: string, password: string) => (await signInWith(app, login, password)).json().msg
+
+  it('locks an account for a minute after five failures, by any of its names, then doubles the lock', async () => {
+    for (const login of ['13800000001', 'linxia01', 'lin@example.test', '13800000001', 'linxia01']) {
+      expect(await msgOf(login, 'wrong')).toBe('用户名或密码错误')
+    }
+    // even the right password waits, so guessing gains nothing
+    expect(await msgOf('13800000001', DEMO_PASSWORD)).toBe('密码错误次数过多，请1分钟后再试')
+    at('2026-12-23T08:01:01Z')
+    expect(await msgOf('13800000001', 'wrong')).toBe('用户名或密码错误')
+    expect(await msgOf('lin@example.test', DEMO_PASSWORD)).toBe('密码错误次数过多，请2分钟后再试')
+    // another account is not touched
+    expect((await signInWith(app, '13800000002', DEMO_PASSWORD)).json().code).toBe('SUCCESS')
+    at('2026-12-23T08:03:02Z')
+    expect((await signInWith(app, '13800000001', DEMO_PASSWORD)).json().code).toBe('SUCCESS')
+    // a success starts the count afresh
+    expect(await msgOf('13800000001', 'wrong')).toBe('用户名或密码错误')
+    expect((await signInWith(app, '13800000001', DEMO_PASSWORD)).json().code).toBe('SUCCESS')
+  })
+
+  it('treats unknown names alike, so a lock tells nothing about which accounts exist', async () => {
+    for (let i = 0; i < 5; i++) await msgOf('13999999999', 'wrong')
+    expect(await msgOf('13999999999', 'wrong')).toBe('密码错误次数过多，请1分钟后再试')
+  })
+
+  it('never writes the password to the log', async () => {
+    const lines: string[] = []
+    const config = {
+      ...readConfig({}),
+      dataDir: mkdtempSync(join(tmpdir(), 'velmora-test-')),
+      demoPassword: DEMO_PASSWORD,
+    }
+    const withLog = await buildApp({
+      config,
+      dbFile: ':memory:',
+      seed: { pictures: false },
+      logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+    })
+    await withLog.inject({
+      method: 'POST',
+      url: api('/j_spring_security_check'),
+      headers: FORM,
+      payload: 'j_username=13800000001&j_password=Very-Secret-1',
+    })
+    await withLog.close()
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('\n')).not.toContain('Very-Secret-1')
   })
 })

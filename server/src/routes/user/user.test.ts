@@ -167,7 +167,7 @@ describe('registration and password reset by SMS code', () => {
     ['a code of five digits', { phone: '13900000009', code: '12345' }, '请输入6位验证码'],
     ['a bad number', { phone: '23900000009' }, '请输入正确的手机号码'],
   ])('refuses %s', async (_case, over, msg) => {
-    const res = await registerPhone(app, { phone: '', code: '123456', password: 'secret123', ...over })
+    const res = await registerPhone(app, { code: '123456', password: 'secret123', ...over })
     expect(res.json()).toEqual({ code: 'ERROR', msg, raw: false })
   })
 

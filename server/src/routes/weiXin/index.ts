@@ -148,9 +148,12 @@ const weiXinRoutes: FastifyPluginAsync = async (app) => {
       const { code, state, wxType } = request.query
       if (wxType !== 'mnApp') return fail('ERROR', '不支持的登录方式')
       const session = request.session
-      if (!session || !state || session.data.wxState !== state) return fail('ERROR', '登录已过期，请重试')
+      const expected = session?.data.wxState
+      if (!session || expected === undefined) return fail('ERROR', '登录已过期，请重试')
+      // one try per state, right or wrong
       delete session.data.wxState
       app.sessions.save(session)
+      if (expected !== state) return fail('ERROR', '登录已过期，请重试')
       const identity = wx.redeem(code)
       if (!identity) return fail('ERROR', '微信授权失败，请重试')
 

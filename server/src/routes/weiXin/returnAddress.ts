@@ -3,7 +3,14 @@ import type { FastifyRequest } from 'fastify'
 /** where the built client is served; "#/…" return addresses are resolved against it */
 export const CLIENT_BASE = '/mn/mall/'
 
-export const requestOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+/** the site's origin as the browser sees it (a default port left out, as URL does) */
+export function requestOrigin(request: FastifyRequest): string {
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin
+  } catch {
+    return `${request.protocol}://localhost`
+  }
+}
 
 /**
  * The address to send a browser to after a WeChat sign-in: the return address when it belongs to this site
