@@ -85,5 +85,20 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     reportCompressedSize: false,
+    rolldownOptions: {
+      output: {
+        // The widgets and kit parts nearly every screen shares go in one file: on a slow network a dozen
+        // tiny files cost a round trip each, more than the few kilobytes a screen does not need.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'shared',
+              test: /client[\\/]src[\\/]shell[\\/]|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|empty|swipe|swipe-item|sticky|image|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
+              minShareCount: 2,
+            },
+          ],
+        },
+      },
+    },
   },
 })
