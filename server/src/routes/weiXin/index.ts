@@ -28,6 +28,13 @@ const weiXinRoutes: FastifyPluginAsync = async (app) => {
     return true
   }
 
+  /** the simulated WeChat app's code "new-…" stands for a WeChat user of its own, new on first use */
+  function appVisitor(code: string): WxIdentity | undefined {
+    if (!/^new-[A-Za-z0-9_-]{1,60}$/.test(code)) return undefined
+    const openid = `wx-app-${code}`
+    return wx.byOpenid(openid) ?? wx.create(openid, '微信用户')
+  }
+
   app.get<{ Querystring: { url: string } }>(
     '/jsSdkConf',
     {
@@ -154,7 +161,7 @@ const weiXinRoutes: FastifyPluginAsync = async (app) => {
       delete session.data.wxState
       app.sessions.save(session)
       if (expected !== state) return fail('ERROR', '登录已过期，请重试')
-      const identity = wx.redeem(code)
+      const identity = wx.redeem(code) ?? appVisitor(code)
       if (!identity) return fail('ERROR', '微信授权失败，请重试')
 
       const userId = currentUserId(request)

@@ -210,7 +210,8 @@ describe('WeChat sign-in and binding', () => {
   })
 
   it('answers NOT_WEIXIN for an identity without account, and a registration then takes it along', async () => {
-    const { body, cookie } = await appRoad('app-code-2')
+    expect((await appRoad('app-code-2')).body).toMatchObject({ code: 'NOT_WEIXIN' })
+    const { body, cookie } = await appRoad('new-journey-1')
     expect(body).toMatchObject({ code: 'NOT_WEIXIN' })
     await app.inject({ url: api('/common/generatorToken'), headers: { cookie } })
     const { picCode } = (await app.inject({ url: '/mn/mall/sim/picCode.json', headers: { cookie } })).json()
@@ -233,7 +234,7 @@ describe('WeChat sign-in and binding', () => {
       }).toString(),
     })
     expect(reg.json().code).toBe('SUCCESS')
-    const again = await appRoad('app-code-2')
+    const again = await appRoad('new-journey-1')
     expect(again.body.code).toBe('SUCCESS')
     const me = (await app.inject({ url: api('/user/userInfo'), headers: { cookie: again.cookie } })).json()
     expect(me.userInfo.phone).toBe('13900000055')
