@@ -104,10 +104,8 @@ test.describe('footer menu and addresses', () => {
     await open('/nothing/here')
     await expect.poll(() => fragmentOf(page)).toBe('/')
     await expect(page.getByRole('button', { name: '搜索' })).toBeVisible()
-    await open('/search/')
-    await expect(
-      page.getByRole('heading', { name: '搜索' }).or(page.locator('.van-nav-bar__title')),
-    ).toHaveText('搜索')
+    await open('/cart/')
+    await expect(page.getByRole('tab', { name: '购物车' })).toHaveClass(/van-tabbar-item--active/)
   })
 
   test('a screen opened directly goes home on its back arrow', async ({ page, shopUrl }) => {
