@@ -39,20 +39,23 @@ const simRoutes: FastifyPluginAsync = async (app) => {
   // ---- the SMS and e-mail outbox
 
   app.get('/outbox', async (_request, reply) => {
-    const rows = codes
+    const items = codes
       .outbox()
       .map(
-        (m) =>
-          `<tr><td>${esc(new Date(m.sentAt).toLocaleString('zh-CN', { hour12: false }))}</td><td>${m.channel === 'PHONE' ? '短信' : '邮件'}</td><td>${esc(m.account)}</td><td class="code">${esc(m.code)}</td><td>${esc(m.text)}</td></tr>`,
+        (m) => `<li class="card"><div class="head"><span class="code">${esc(m.code)}</span>
+<span class="meta">${m.channel === 'PHONE' ? '短信' : '邮件'} · ${esc(new Date(m.sentAt).toLocaleString('zh-CN', { hour12: false }))}</span></div>
+<div class="to">发给 ${esc(m.account)}</div><div class="text">${esc(m.text)}</div></li>`,
       )
       .join('')
-    const body = `<h1>短信与邮件发件箱</h1><div class="card">
-<p>本地运行时验证码不会真正发出，最新的在最上面。<a href="">刷新</a></p>
-${rows ? `<table><thead><tr><th>时间</th><th>渠道</th><th>发给</th><th>验证码</th><th>内容</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>还没有发出任何验证码。</p>'}
-</div>`
-    const style = `table { width: 100%; border-collapse: collapse; font-size: 13px; }
-th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid #eee; vertical-align: top; }
-.code { font: 600 16px monospace; letter-spacing: 2px; }`
+    const body = `<h1>短信与邮件发件箱</h1>
+<p class="note">本地运行时验证码不会真正发出，都在这里，最新的在最上面。<a href="">刷新</a></p>
+${items ? `<ul>${items}</ul>` : '<div class="card">还没有发出任何验证码。</div>'}`
+    const style = `ul { list-style: none; margin: 0; padding: 0; }
+.note { color: #666; font-size: 13px; margin: 0 0 12px; }
+.head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
+.code { font: 600 22px monospace; letter-spacing: 3px; color: #a8553f; }
+.meta, .to { color: #888; font-size: 13px; }
+.text { margin-top: 6px; font-size: 14px; }`
     return html(reply, simPage('发件箱', body, style))
   })
 
