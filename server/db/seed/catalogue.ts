@@ -487,6 +487,9 @@ const itemRows: ItemRow[] = [
   ['羽绒被清洗 蓬松护理', 'downWash', 83, 159, 85, 'WINTER'],
   ['羽绒被清洗 加急', 'downWash', 83, 259, 100, 'WINTER'],
   ['鹅绒被补绒服务', 'downWash', 83, 199, 100, 'WINTER'],
+  ['枕芯除螨清洗', 'mite', 81, 59, 100, 'ALL_SEASON'],
+  ['床品四件套除螨专洗', 'mite', 81, 79, 90, 'ALL_SEASON'],
+  ['羊毛被清洗护理', 'downWash', 83, 179, 100, 'WINTER'],
   ['上门取被服务', 'pickup', 81, 20, 100, null],
 ]
 
