@@ -30,6 +30,10 @@ export function createSignInGuard(db: Db) {
        locked_until = excluded.locked_until`,
   )
   const remove = db.prepare('DELETE FROM sign_in_failures WHERE key = ?')
+  db.prepare('DELETE FROM sign_in_failures WHERE last_failed_at < ? AND locked_until < ?').run(
+    Date.now() - MEMORY,
+    Date.now(),
+  )
 
   return {
     /** milliseconds until the account may try again; 0 when it may now */

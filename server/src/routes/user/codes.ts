@@ -55,6 +55,8 @@ export function createCodeService(db: Db, options: { dailyCap: number; print?: (
     `SELECT account, channel, code, text, created_at AS sentAt FROM verify_codes
      ORDER BY created_at DESC, id DESC LIMIT ?`,
   )
+  // codes are worthless after ten minutes; a week of them stays for the outbox
+  db.prepare('DELETE FROM verify_codes WHERE created_at < ?').run(Date.now() - 7 * DAY)
   const outboxOf = db.prepare<[string], OutboxMessage>(
     `SELECT account, channel, code, text, created_at AS sentAt FROM verify_codes
      WHERE account = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
