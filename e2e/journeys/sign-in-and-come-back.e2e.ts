@@ -153,9 +153,10 @@ test.describe('WeChat sign-in in the app', () => {
   test('without the WeChat app: the message and nothing sent', async ({ page, open }) => {
     await asCordovaApp(page, { wechatInstalled: false })
     await open('/login')
-    const state = page.waitForRequest((r) => r.url().includes('/weiXin/genLoginState'), { timeout: 1500 })
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('/weiXin/') && sent.push(r.url()))
     await page.getByRole('button', { name: '微信登录' }).click()
     await expect(page.getByText('您尚未安装微信，无法使用微信登录')).toBeVisible()
-    await expect(state).rejects.toThrow()
+    expect(sent).toEqual([])
   })
 })
