@@ -127,6 +127,9 @@ ${items ? `<ul>${items}</ul>` : '<div class="card">还没有发出任何验证�
       const title = web ? '微信扫码登录' : '微信授权'
       const options = wx
         .all()
+        // the seeded identities first; the app's own test users stay off the page
+        .filter((w) => !w.openid.startsWith('wx-app-'))
+        .slice(0, 8)
         .map(
           (w, i) =>
             `<label class="who"><input type="radio" name="identity" value="${esc(w.openid)}"${i === 0 ? ' checked' : ''}> ${esc(w.nickname)}</label>`,
