@@ -87,6 +87,24 @@ describe('registration and password reset by SMS code', () => {
     expect(again.json()).toMatchObject({ code: 'ERROR', msg: '该手机号已注册' })
   })
 
+  it.each([
+    ['the invitation field', { inviterId: '1' }, '', 1],
+    ['the field before the cookie', { inviterId: '2' }, 'inviterId=1', 2],
+    ['the cookie without a field', {}, 'inviterId=2', 2],
+    ['no customer of that id', { inviterId: '999' }, '', null],
+    ['a cookie that is not an id', {}, 'inviterId=1%20OR%201', null],
+  ])('credits the inviter from %s', async (_case, field, invitation, inviter) => {
+    const { cookie, picCode } = await pictureSession(app)
+    await sendSms(app, cookie, '13900000066', picCode)
+    const code = await outboxCode(app, '13900000066')
+    const data = { phone: '13900000066', code, password: 'secret123', register: 'true', ...field }
+    expect(
+      (await registerPhone(app, data, [cookie, invitation].filter(Boolean).join('; '))).json().code,
+    ).toBe('SUCCESS')
+    const row = app.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get('13900000066')
+    expect(row).toEqual({ inviter_id: inviter })
+  })
+
   it('refuses a wrong picture answer and uses each picture once', async () => {
     const { cookie, picCode } = await pictureSession(app)
     expect((await sendSms(app, cookie, '13900000002', 'zzzz')).json()).toMatchObject({
@@ -222,6 +240,44 @@ describe('profile and credentials', () => {
       userInfo: { [field]: field === 'email' ? account.toLowerCase() : account },
     })
     await signIn(app, account)
+  })
+
+  it('lets a customer made by WeChat sign-in set a password with the phone binding', async () => {
+    const id = app.db
+      .prepare("INSERT INTO users (nick_name, created_at) VALUES ('微信用户', 0) RETURNING id")
+      .pluck()
+      .get() as number
+    app.db.prepare("UPDATE wx_identities SET user_id = ? WHERE openid = 'wx-openid-guest'").run(id)
+    const state = await app.inject({
+      method: 'POST',
+      url: api('/weiXin/genLoginState'),
+      headers: FORM,
+      payload: '',
+    })
+    const session = `MNSESSIONID=${state.cookies.find((c) => c.name === 'MNSESSIONID')?.value}`
+    const verify = await get(
+      app,
+      `/weiXin/wxLoginVerify?code=app-code-2&state=${state.json().state}&wxType=mnApp`,
+      session,
+    )
+    const wxOnly = `MNSESSIONID=${verify.cookies.find((c) => c.name === 'MNSESSIONID')?.value}`
+    await sendBind('PHONE', '13900000044', wxOnly)
+    const code = await outboxCode(app, '13900000044')
+    const short = await post(app, '/user/updateUserInfo', wxOnly, {
+      phone: '13900000044',
+      code,
+      password: '123',
+    })
+    expect(short.json()).toMatchObject({ code: 'ERROR', msg: '请设置6-18位的帐号密码' })
+    const res = await post(app, '/user/updateUserInfo', wxOnly, {
+      phone: '13900000044',
+      code,
+      password: 'mine-now',
+    })
+    expect(res.json()).toMatchObject({ code: 'SUCCESS', userInfo: { phone: '13900000044' } })
+    await signIn(app, '13900000044', 'mine-now')
+    const relieve = await post(app, '/weiXin/wxRelieve', wxOnly)
+    expect(relieve.json().code).toBe('SUCCESS')
   })
 
   it('refuses a binding code sent to another customer, and numbers that are taken', async () => {
