@@ -29,6 +29,9 @@ export const router = createRouter({
 /** Bumped when a screen is opened afresh, so it is rebuilt even when it is the one showing. */
 export const screenGeneration = ref(0)
 let reloadNext = false
+// changes asked as reloads; the screen is rebuilt only once the change is confirmed: bumping earlier
+// rebuilds the screen being left, and one that moves on from its mount would start the change again, for ever
+const reloading = new WeakSet<object>()
 
 /** Marks the next change of screen as a reload: every prerequisite is resolved again. */
 export function requestReload() {
@@ -64,8 +67,12 @@ router.beforeEach(async (to, from) => {
     return from.matched.length ? false : { name: 'main.index' }
   }
   await screen?.catch(() => undefined)
-  if (reload) screenGeneration.value += 1
+  if (reload) reloading.add(to)
   return true
+})
+
+router.afterEach((to, _from, failure) => {
+  if (reloading.delete(to) && !failure) screenGeneration.value += 1
 })
 
 export { stateByName }
