@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
 import { DEMO_PASSWORD } from '../support/shop'
-import { asCordovaApp } from '../fakes/cordova'
+import { asCordovaApp, cordovaCalls } from '../fakes/cordova'
+import { asWeChat, wxCalls } from '../fakes/wx'
+import { WECHAT_UA } from '../support/fixtures'
 
 async function outboxCode(page: Page, shopUrl: string, account: string) {
   let code = ''
@@ -204,5 +206,41 @@ test.describe('WeChat binding', () => {
     expect(await tab.evaluate(() => history.length)).toBe(1)
     await tab.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => fragmentOf(tab)).toBe('/center')
+  })
+})
+
+test.describe('share screen', () => {
+  test('in the app the plug-in shares the text to Moments and to a chat', async ({ page, open, signIn }) => {
+    await asCordovaApp(page)
+    await signIn(customers.lin.phone)
+    await open('/center/wxShare')
+    await page.getByRole('button', { name: '分享给朋友圈' }).click()
+    await page.getByRole('button', { name: '分享给朋友', exact: true }).click()
+    await expect
+      .poll(async () =>
+        (await cordovaCalls(page)).filter(
+          (c) => c.name.startsWith('Wechat.share') || c.name === 'notification.alert',
+        ),
+      )
+      .toEqual([
+        { name: 'Wechat.share', args: [{ text: 'This is just a plain string', scene: 1 }] },
+        { name: 'notification.alert', args: ['Success', '', '确定'] },
+        { name: 'Wechat.share', args: [{ text: 'This is just a plain string', scene: 0 }] },
+        { name: 'notification.alert', args: ['Success', '', '确定'] },
+      ])
+  })
+
+  test.describe('inside WeChat', () => {
+    test.use({ userAgent: WECHAT_UA })
+
+    test("the buttons put the invitation link into WeChat's menu", async ({ page, open, signIn }) => {
+      await asWeChat(page)
+      await signIn(customers.lin.phone)
+      await open('/center/wxShare')
+      await page.getByRole('button', { name: '分享给朋友', exact: true }).click()
+      await expect
+        .poll(async () => (await wxCalls(page)).map((c) => c.name))
+        .toEqual(expect.arrayContaining(['config', 'onMenuShareTimeline', 'onMenuShareAppMessage']))
+    })
   })
 })

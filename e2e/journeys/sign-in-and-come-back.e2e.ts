@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { customers, DESKTOP_UA, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
 import { DEMO_PASSWORD } from '../support/shop'
-import { asWeChat } from '../fakes/wx'
+import { asWeChat, wxCalls } from '../fakes/wx'
 import { asCordovaApp, cordovaCalls } from '../fakes/cordova'
 
 async function fillSignIn(page: Page, account: string, password: string) {
@@ -112,6 +112,26 @@ test.describe('WeChat sign-in inside WeChat', () => {
     await page.getByRole('button', { name: '同意' }).click()
     await expect.poll(() => fragmentOf(page)).toBe('/center')
     await expect(page.getByRole('button', { name: '林夏' })).toBeVisible()
+  })
+
+  test("an account sign-in puts the invitation link into WeChat's share menu", async ({ page, open }) => {
+    await asWeChat(page)
+    await open('/login')
+    await fillSignIn(page, customers.lin.phone, DEMO_PASSWORD)
+    await expect.poll(() => fragmentOf(page)).toBe('/')
+    await expect
+      .poll(async () => (await wxCalls(page)).map((c) => c.name))
+      .toEqual(expect.arrayContaining(['config', 'onMenuShareTimeline', 'onMenuShareAppMessage']))
+    const calls = await wxCalls(page)
+    const config = calls.find((c) => c.name === 'config')?.args as { debug: boolean; signature: string }
+    expect(config).toMatchObject({ debug: false, signature: expect.any(String) })
+    const friend = calls.find((c) => c.name === 'onMenuShareAppMessage')?.args as Record<string, string>
+    expect(friend).toMatchObject({
+      title: 'Marnell喊你来买被子',
+      link: expect.stringMatching(/\/mn\/mall\/\?showwxpaytitle=1#\/share\?inviterId=\d+&backUrl=$/),
+      imgUrl: expect.stringMatching(/\?imageView2\/2\/w\/200\/h\/200$/),
+    })
+    expect(friend.desc).toBe(friend.link)
   })
 
   test('the sign-in prompt of the centre takes the OAuth road at once', async ({ page, open }) => {
