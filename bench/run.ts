@@ -19,6 +19,18 @@ const screens: Array<{
     ready: '.index-slide__img.img-loaded',
     targets: { jsBytes: 90 * 1024, cssBytes: 35 * 1024, lcpMs: 2000 },
   },
+  {
+    name: 'category, first page',
+    fragment: '/category?type=order',
+    ready: '.category-card__img.img-loaded',
+    targets: { jsBytes: 100 * 1024, cssBytes: 20 * 1024, lcpMs: 2500 },
+  },
+  {
+    name: 'item',
+    fragment: '/item?itemId=101&skuId=1011',
+    ready: '.item-carousel__img.img-loaded',
+    targets: { jsBytes: 120 * 1024, cssBytes: 20 * 1024, lcpMs: 2500 },
+  },
 ]
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
