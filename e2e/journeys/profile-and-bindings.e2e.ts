@@ -3,20 +3,9 @@ import sharp from 'sharp'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
 import { DEMO_PASSWORD } from '../support/shop'
 import { asCordovaApp, cordovaCalls } from '../fakes/cordova'
+import { outboxCode } from '../fakes/outbox'
 import { asWeChat, wxCalls } from '../fakes/wx'
 import { WECHAT_UA } from '../support/fixtures'
-
-async function outboxCode(page: Page, shopUrl: string, account: string) {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${shopUrl}sim/outbox.json?account=${encodeURIComponent(account)}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 const row = (page: Page, title: string) => page.locator('.van-cell', { hasText: title })
 
@@ -187,6 +176,36 @@ test.describe('WeChat binding', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('解绑成功')).toBeVisible()
     await expect.poll(() => fragmentOf(page)).toBe('/center')
+  })
+
+  test.describe('inside WeChat', () => {
+    test.use({ userAgent: WECHAT_UA })
+
+    test('the OAuth road binds the chosen WeChat identity and comes back', async ({ page, open, signIn }) => {
+      await asWeChat(page)
+      await signIn(customers.zhou.phone)
+      await open('/center/account')
+      await page.getByRole('button', { name: '马上绑定' }).click()
+      await expect(page).toHaveTitle('微信授权')
+      await page.getByRole('radio', { name: '微信访客' }).check()
+      await page.getByRole('button', { name: '同意' }).click()
+      await expect.poll(() => fragmentOf(page)).toBe('/center/account')
+      await expect(page.getByText('您已绑定微信号')).toBeVisible()
+      await expect(page.getByText('微信访客')).toBeVisible()
+    })
+
+    test('an identity bound to another customer ends on the notice', async ({ page, open, signIn }) => {
+      await asWeChat(page)
+      await signIn(customers.zhou.phone)
+      await open('/center/account')
+      await page.getByRole('button', { name: '马上绑定' }).click()
+      await page.getByRole('radio', { name: '林夏的微信' }).check()
+      await page.getByRole('button', { name: '同意' }).click()
+      await expect.poll(() => fragmentOf(page)).toBe('/center/wxLogin')
+      await expect(page.getByText('该微信账号已经被绑定,请返回个人中心')).toBeVisible()
+      await page.getByRole('button', { name: '首页' }).click()
+      await expect.poll(() => fragmentOf(page)).toBe('/')
+    })
   })
 
   test('opened as the first screen of a tab, its back arrow opens the centre', async ({

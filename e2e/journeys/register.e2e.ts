@@ -1,33 +1,15 @@
 import type { Page } from '@playwright/test'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
 import { asCordovaApp } from '../fakes/cordova'
+import { outboxCode, pictureCode } from '../fakes/outbox'
 
-/** The code of the picture this browser was shown last, as the simulator tells it. */
-async function pictureCode(page: Page, shopUrl: string, img = page.getByRole('img', { name: '图形验证码' })) {
-  await expect
-    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
-    .toBeGreaterThan(0)
-  const res = await page.request.get(`${shopUrl}sim/picCode.json`)
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { picCode: string }).picCode
-}
-
-async function outboxCode(page: Page, shopUrl: string, account: string) {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${shopUrl}sim/outbox.json?account=${encodeURIComponent(account)}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
+const picture = (page: Page, shopUrl: string) =>
+  pictureCode(page, shopUrl, page.getByRole('img', { name: '图形验证码' }))
 
 /** Step 1 and step 2 of the screen, typed as a customer would. */
 async function throughBothSteps(page: Page, shopUrl: string, phone: string, password: string) {
   await page.getByPlaceholder('手机号').pressSequentially(phone)
-  await page.getByPlaceholder('验证码（不区分大小写）').fill(await pictureCode(page, shopUrl))
+  await page.getByPlaceholder('验证码（不区分大小写）').fill(await picture(page, shopUrl))
   await page.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByText('已发送', { exact: true })).toBeVisible()
   await page.getByPlaceholder('验证码', { exact: true }).fill(await outboxCode(page, shopUrl, phone))
@@ -72,7 +54,7 @@ test.describe('registration', () => {
   }) => {
     await open('/register?s=center')
     const img = page.getByRole('img', { name: '图形验证码' })
-    await pictureCode(page, shopUrl)
+    await picture(page, shopUrl)
     const first = await img.getAttribute('src')
     await page.getByPlaceholder('手机号').fill('13900000772')
     await page.getByPlaceholder('验证码（不区分大小写）').fill('zzzz')
@@ -125,6 +107,34 @@ test.describe('registration', () => {
     await expect(page.getByText('您已绑定微信号')).toBeVisible()
   })
 
+  test('after the countdown the resend asks for a new picture code in the dialog', async ({
+    page,
+    open,
+    shopUrl,
+  }) => {
+    await page.clock.install()
+    await open('/register?s=center')
+    await page.getByPlaceholder('手机号').fill('13900000775')
+    await page.getByPlaceholder('验证码（不区分大小写）').fill(await picture(page, shopUrl))
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('已发送', { exact: true })).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(page.getByRole('button', { name: '59S' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '59S' })).toHaveAttribute('aria-disabled', 'true')
+    await page.clock.runFor(59_000)
+    await page.getByRole('button', { name: '重新获取' }).click()
+
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await page.getByRole('button', { name: '重新获取' }).click()
+    const answer = await pictureCode(page, shopUrl, dialog.getByRole('img', { name: '图形验证码' }))
+    await dialog.getByPlaceholder('验证码（不区分大小写）').fill(answer)
+    const send = page.waitForRequest((r) => r.url().includes('/user/sendVerifyCodeNew'))
+    await dialog.getByRole('button', { name: '发送' }).click()
+    expect(new URL((await send).url()).searchParams.get('picCode')).toBe(answer)
+  })
+
   test('the back arrow on step 2 shows step 1 again with an empty phone field', async ({
     page,
     open,
@@ -132,7 +142,7 @@ test.describe('registration', () => {
   }) => {
     await open('/register?s=center')
     await page.getByPlaceholder('手机号').fill('13900000774')
-    await page.getByPlaceholder('验证码（不区分大小写）').fill(await pictureCode(page, shopUrl))
+    await page.getByPlaceholder('验证码（不区分大小写）').fill(await picture(page, shopUrl))
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(page.getByPlaceholder('验证码', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
