@@ -25,6 +25,8 @@ CREATE TABLE items (
   img TEXT NOT NULL,
   -- further search words (category names, aliases), indexed with the title
   tags TEXT NOT NULL DEFAULT '',
+  -- the item's value of the category screen's filter property (filter_prop_values.name), if any
+  filter_value TEXT,
   -- default ("综合") order: lower first
   rank INTEGER NOT NULL DEFAULT 0,
   sales INTEGER NOT NULL DEFAULT 0,
@@ -33,9 +35,14 @@ CREATE TABLE items (
   min_sku_id INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX items_rank ON items (sys_type, rank, id) WHERE min_sku_price IS NOT NULL;
-CREATE INDEX items_price ON items (sys_type, min_sku_price, id) WHERE min_sku_price IS NOT NULL;
-CREATE INDEX items_category ON items (category_id, rank, id) WHERE min_sku_price IS NOT NULL;
+-- Search indexes hold every filter column, so that counting the matches never reads the table:
+-- one to count and filter, one per sort order to read the first pages of a large result in order.
+CREATE INDEX items_filter ON items (sys_type, category_id, status, filter_value, min_sku_price, rank)
+  WHERE min_sku_price IS NOT NULL;
+CREATE INDEX items_by_rank ON items (rank, id, sys_type, category_id, status, filter_value, min_sku_price)
+  WHERE min_sku_price IS NOT NULL;
+CREATE INDEX items_by_price ON items (min_sku_price, id, sys_type, category_id, status, filter_value, rank)
+  WHERE min_sku_price IS NOT NULL;
 CREATE INDEX items_sales ON items (sales DESC, id) WHERE min_sku_price IS NOT NULL;
 
 -- the item's parameters ("商品参数")
@@ -103,7 +110,7 @@ CREATE TRIGGER skus_min_price_delete AFTER DELETE ON skus BEGIN
   ) WHERE id = OLD.item_id;
 END;
 
--- the filter property of the category screen ("/item/queryProp") and the items' values of it
+-- the filter property of the category screen ("/item/queryProp") and its values
 CREATE TABLE filter_props (
   name TEXT PRIMARY KEY,
   show_name TEXT NOT NULL,
@@ -116,14 +123,6 @@ CREATE TABLE filter_prop_values (
   sort INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (prop_name, name)
 ) WITHOUT ROWID;
-CREATE TABLE item_filter_values (
-  prop_name TEXT NOT NULL,
-  value_name TEXT NOT NULL,
-  item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
-  PRIMARY KEY (prop_name, value_name, item_id),
-  FOREIGN KEY (prop_name, value_name) REFERENCES filter_prop_values (prop_name, name)
-) WITHOUT ROWID;
-
 CREATE TABLE item_comments (
   id INTEGER PRIMARY KEY,
   item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,
@@ -144,14 +143,21 @@ CREATE TABLE hot_searches (
   text TEXT NOT NULL
 );
 
--- Keyword search. Titles and tags are indexed twice: FTS5 trigrams answer keywords of 3 characters or more,
--- and item_grams holds every 2-character window (and the last character alone) for the shorter ones,
--- most Chinese search words being two characters. Both are kept by the triggers below.
+-- Keyword search. Titles and tags are indexed twice: FTS5 trigrams match keywords of 3 characters or more
+-- exactly, and item_grams holds every 2- and 3-character window of each text (and its last character alone),
+-- with a copy of the item's filter columns, so that a keyword's matches can be counted and filtered without
+-- reading the items. Both are kept by the triggers below.
 CREATE VIRTUAL TABLE item_fts USING fts5 (text, tokenize = 'trigram');
 
 CREATE TABLE item_grams (
   gram TEXT NOT NULL,
   item_id INTEGER NOT NULL,
+  sys_type TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  filter_value TEXT,
+  min_sku_price INTEGER,
+  rank INTEGER NOT NULL,
   PRIMARY KEY (gram, item_id)
 ) WITHOUT ROWID;
 
@@ -169,26 +175,55 @@ WHERE a.n * 16 + b.n + 1 <= 255;
 
 CREATE TRIGGER items_search_insert AFTER INSERT ON items BEGIN
   INSERT INTO item_fts (rowid, text) VALUES (NEW.id, NEW.title || ' ' || NEW.tags);
-  INSERT OR IGNORE INTO item_grams (gram, item_id)
-  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id FROM gram_positions
-  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' ';
+  INSERT OR IGNORE INTO item_grams (gram, item_id, sys_type, category_id, status, filter_value, min_sku_price, rank)
+  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
+    NEW.filter_value, NEW.min_sku_price, NEW.rank
+  FROM gram_positions
+  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' '
+  UNION ALL
+  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 3), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
+    NEW.filter_value, NEW.min_sku_price, NEW.rank
+  FROM gram_positions
+  WHERE n <= length(NEW.title || ' ' || NEW.tags) - 2 AND instr(substr(NEW.title || ' ' || NEW.tags, n, 3), ' ') = 0;
 END;
-CREATE TRIGGER items_search_update AFTER UPDATE OF title, tags ON items BEGIN
+CREATE TRIGGER items_search_text AFTER UPDATE OF title, tags ON items BEGIN
   DELETE FROM item_fts WHERE rowid = OLD.id;
   DELETE FROM item_grams WHERE item_id = OLD.id AND gram IN (
-    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions
-    WHERE n <= length(OLD.title || ' ' || OLD.tags)
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags)
+    UNION ALL
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 3) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags) - 2
   );
   INSERT INTO item_fts (rowid, text) VALUES (NEW.id, NEW.title || ' ' || NEW.tags);
-  INSERT OR IGNORE INTO item_grams (gram, item_id)
-  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id FROM gram_positions
-  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' ';
+  INSERT OR IGNORE INTO item_grams (gram, item_id, sys_type, category_id, status, filter_value, min_sku_price, rank)
+  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
+    NEW.filter_value, NEW.min_sku_price, NEW.rank
+  FROM gram_positions
+  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' '
+  UNION ALL
+  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 3), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
+    NEW.filter_value, NEW.min_sku_price, NEW.rank
+  FROM gram_positions
+  WHERE n <= length(NEW.title || ' ' || NEW.tags) - 2 AND instr(substr(NEW.title || ' ' || NEW.tags, n, 3), ' ') = 0;
+END;
+CREATE TRIGGER items_search_filters
+AFTER UPDATE OF sys_type, category_id, status, filter_value, min_sku_price, rank ON items
+WHEN NEW.sys_type IS NOT OLD.sys_type OR NEW.category_id IS NOT OLD.category_id OR NEW.status IS NOT OLD.status
+  OR NEW.filter_value IS NOT OLD.filter_value OR NEW.min_sku_price IS NOT OLD.min_sku_price OR NEW.rank IS NOT OLD.rank
+BEGIN
+  UPDATE item_grams SET sys_type = NEW.sys_type, category_id = NEW.category_id, status = NEW.status,
+    filter_value = NEW.filter_value, min_sku_price = NEW.min_sku_price, rank = NEW.rank
+  WHERE item_id = NEW.id AND gram IN (
+    SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2) FROM gram_positions WHERE n <= length(NEW.title || ' ' || NEW.tags)
+    UNION ALL
+    SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 3) FROM gram_positions WHERE n <= length(NEW.title || ' ' || NEW.tags) - 2
+  );
 END;
 CREATE TRIGGER items_search_delete AFTER DELETE ON items BEGIN
   DELETE FROM item_fts WHERE rowid = OLD.id;
   DELETE FROM item_grams WHERE item_id = OLD.id AND gram IN (
-    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions
-    WHERE n <= length(OLD.title || ' ' || OLD.tags)
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags)
+    UNION ALL
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 3) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags) - 2
   );
 END;
 

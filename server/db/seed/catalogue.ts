@@ -11,8 +11,10 @@ export function catalogueWriter(db: Db) {
   )
   const detail = db.prepare('INSERT INTO details (id, html, updated_at) VALUES (?, ?, ?)')
   const item =
-    db.prepare(`INSERT INTO items (id, title, sys_type, category_id, status, img, tags, rank, sales, created_at)
-    VALUES (@id, @title, @kind, @categoryId, @status, @img, @tags, @rank, @sales, @createdAt)`)
+    db.prepare(`INSERT INTO items (id, title, sys_type, category_id, status, img, tags, filter_value, rank, sales,
+      min_sku_price, min_sku_id, created_at)
+    VALUES (@id, @title, @kind, @categoryId, @status, @img, @tags, @filterValue, @rank, @sales,
+      @minSkuPrice, @minSkuId, @createdAt)`)
   const param = db.prepare('INSERT INTO item_params (item_id, sort, name, value) VALUES (?, ?, ?, ?)')
   const spec = db.prepare('INSERT INTO item_specs (id, item_id, sort, name) VALUES (?, ?, ?, ?)')
   const specValue = db.prepare('INSERT INTO item_spec_values (id, spec_id, sort, name) VALUES (?, ?, ?, ?)')
@@ -20,9 +22,6 @@ export function catalogueWriter(db: Db) {
     db.prepare(`INSERT INTO skus (id, item_id, sort, title, description, imgs, price, ac_price, storage, withdrawn, detail_id)
     VALUES (@id, @itemId, @sort, @title, @description, @imgs, @price, @acPrice, @storage, @withdrawn, @detailId)`)
   const skuValue = db.prepare('INSERT INTO sku_spec_values (sku_id, value_id) VALUES (?, ?)')
-  const filterValue = db.prepare(
-    'INSERT INTO item_filter_values (prop_name, value_name, item_id) VALUES (?, ?, ?)',
-  )
   return {
     category: (c: { id: number; parentId: number | null; name: string; kind: ItemKind; sort: number }) =>
       category.run(c.id, c.parentId, c.name, c.kind, c.sort),
@@ -35,10 +34,18 @@ export function catalogueWriter(db: Db) {
       status?: 'NORMAL' | 'OFF_SHELF'
       img: string
       tags: string
+      /** the item's value of the filter property */
+      filterValue?: string | null
+      /**
+       * The cheapest SKU on sale, known beforehand: saves the search index an update per SKU when writing
+       * many items (the SKUs' triggers set them anyway).
+       */
+      minSkuPrice?: number | null
+      minSkuId?: number | null
       rank: number
       sales: number
       createdAt: number
-    }) => item.run({ status: 'NORMAL', ...i }),
+    }) => item.run({ status: 'NORMAL', filterValue: null, minSkuPrice: null, minSkuId: null, ...i }),
     param: (itemId: number, sort: number, name: string, value: string) =>
       param.run(itemId, sort, name, value),
     spec: (id: number, itemId: number, sort: number, name: string) => spec.run(id, itemId, sort, name),
@@ -61,7 +68,6 @@ export function catalogueWriter(db: Db) {
       sku.run({ ...s, imgs: JSON.stringify(s.imgs), withdrawn: s.withdrawn ? 1 : 0 })
       for (const v of s.valueIds) skuValue.run(s.id, v)
     },
-    filterValue: (prop: string, value: string, itemId: number) => filterValue.run(prop, value, itemId),
   }
 }
 
@@ -643,15 +649,13 @@ export function seedCatalogueRows(db: Db) {
       status: id === specialItems.offShelf ? 'OFF_SHELF' : 'NORMAL',
       img: pic(0),
       tags: [cat.parent, cat.name, seasonName, family.tags].filter(Boolean).join(' '),
+      filterValue: season,
       rank: index,
       sales: Math.round(rnd() * 3000),
       createdAt: SEED_EPOCH + index * HOUR,
     })
     family.params.forEach(([name, value], i) => w.param(id, i, name, value))
-    if (season) {
-      w.param(id, family.params.length, '适用季节', seasonName)
-      w.filterValue(FILTER_PROP.name, season, id)
-    }
+    if (season) w.param(id, family.params.length, '适用季节', seasonName)
     w.param(id, family.params.length + 1, '品牌', 'Marnell')
 
     const mainDetail = ++detailId

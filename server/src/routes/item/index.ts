@@ -56,7 +56,7 @@ const itemRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { sort, prop, keyWord, curPage, pageSize } = request.body
       const result = search.search({
-        filter: parseFilter(prop, repo.filterPropNames()),
+        filter: parseFilter(prop, repo.filterPropName()),
         keyWord,
         sort: readSort(sort),
         curPage,

@@ -66,7 +66,6 @@ export function createItemRepo(db: Db) {
   const filterProp = db.prepare<[], { name: string; showName: string }>(
     'SELECT name, show_name AS showName FROM filter_props ORDER BY sort, name LIMIT 1',
   )
-  const filterPropNames = db.prepare<[], { name: string }>('SELECT name FROM filter_props')
   const propValues = db.prepare<[string], { name: string; showName: string }>(
     'SELECT name, show_name AS showName FROM filter_prop_values WHERE prop_name = ? ORDER BY sort, name',
   )
@@ -129,7 +128,8 @@ export function createItemRepo(db: Db) {
       })
     },
 
-    filterPropNames: (): Set<string> => new Set(filterPropNames.all().map((r) => r.name)),
+    /** the one filter property's name, or '' */
+    filterPropName: (): string => filterProp.get()?.name ?? '',
 
     queryProp(): QueryPropAnswer {
       const prop = filterProp.get()

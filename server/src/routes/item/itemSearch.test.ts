@@ -46,11 +46,11 @@ beforeAll(async () => {
         status,
         img: `i${id}.jpg`,
         tags: '',
+        filterValue: season,
         rank: rank[id] ?? 0,
         sales: 0,
         createdAt: 0,
       })
-      if (season) w.filterValue('season', season, id)
       prices.forEach((p, k) =>
         w.sku({
           id: id * 10 + k + 1,
@@ -128,6 +128,9 @@ describe('POST /item/search', () => {
   it.each([
     ['two characters', '蚕丝', [2, 1]],
     ['three characters', '桑蚕丝', [1]],
+    ['three characters, in one piece only', '丝冬被', [1]],
+    ['four characters', '桑蚕丝冬', [1]],
+    ['four characters whose first three match elsewhere', '蚕丝夏凉', []],
     ['one character', '套', [3]],
     ['the last character alone', '被', [2, 3, 1]],
     ['two words, both must match', '夏被 柞蚕', [2]],
