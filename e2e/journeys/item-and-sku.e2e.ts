@@ -106,6 +106,16 @@ test.describe('item with two dimensions', () => {
     await expect(sheet(page)).toBeVisible()
   })
 
+  test('a withdrawn SKU shown from a link is refused before any call', async ({ page, open }) => {
+    const adds = recordCalls(page, '/cart/add')
+    await open('/item?itemId=102&skuId=1025')
+    await expect(page.locator('.item-summary__title')).toContainText('200×230cm 1.5kg')
+    await page.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('商品已下架', { exact: true })).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(adds).toHaveLength(0)
+  })
+
   test('adding to the cart signed out leads to the login screen and back', async ({
     page,
     open,
