@@ -85,6 +85,27 @@ test.describe('profile', () => {
     await expect(row(page, '手机号')).toContainText('13900000881')
   })
 
+  test('a new e-mail address with its code', async ({ page, open, signIn, shopUrl }) => {
+    await signIn(customers.zhou.phone)
+    await open('/user')
+    await row(page, '电子邮箱').click()
+    await expect(page.getByText('更换邮箱')).toBeVisible()
+    await page.getByLabel('当前账户密码').fill(DEMO_PASSWORD)
+    await page.getByLabel('要绑定的邮箱号').fill('zhou yuan@example.test')
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByText('请正确输入邮箱地址')).toBeVisible()
+    await page.getByLabel('要绑定的邮箱号').fill(customers.lin.email)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByText('该邮箱已被使用')).toBeVisible()
+    await page.getByLabel('要绑定的邮箱号').fill('Zhou.Yuan@example.test')
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByText('已发送', { exact: true })).toBeVisible()
+    await page.getByLabel('邮箱验证码').fill(await outboxCode(page, shopUrl, 'Zhou.Yuan@example.test'))
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => fragmentOf(page)).toBe('/user')
+    await expect(row(page, '电子邮箱')).toContainText(/zhou\.yuan@example\.test/i)
+  })
+
   test('a password change signs out and leads to the login screen; the new password signs in', async ({
     page,
     open,
