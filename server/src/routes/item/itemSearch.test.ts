@@ -175,4 +175,17 @@ describe('POST /item/search', () => {
     expect(await ids({ prop: ORDER, keyWord: '羽绒被' })).toEqual([])
     expect(app.db.prepare('SELECT count(*) AS n FROM item_grams WHERE item_id = 3').get()).toEqual({ n: 0 })
   })
+
+  it('keeps the keyword filters in step with prices and status', async () => {
+    const cheap = `${ORDER}minSkuPrice:~55000;`
+    expect(await ids({ prop: cheap, keyWord: '桑蚕丝' })).toEqual([1])
+    app.db.prepare('UPDATE skus SET withdrawn = 1 WHERE id = 12').run()
+    expect(await ids({ prop: cheap, keyWord: '桑蚕丝' })).toEqual([])
+    expect((await search({ prop: ORDER, keyWord: '桑蚕丝' })).items[0]).toMatchObject({
+      skuId: 11,
+      price: 60000,
+    })
+    app.db.prepare("UPDATE items SET status = 'OFF_SHELF' WHERE id = 2").run()
+    expect(await ids({ prop: ORDER, keyWord: '蚕丝' })).toEqual([1])
+  })
 })
