@@ -88,7 +88,7 @@ export const states: StateDef[] = [
     path: '/item/help',
     user: 'parent',
     back: 'itemHelp',
-    title: '购物帮助',
+    title: '咨询',
     screen: () => import('@/catalogue/itemHelp/ItemHelpScreen.vue'),
   },
   {
