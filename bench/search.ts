@@ -82,8 +82,9 @@ const subCategories = categories.flatMap((c) =>
 function generate(app: Awaited<ReturnType<typeof buildApp>>) {
   const w = catalogueWriter(app.db)
   const firstId = 1_000_000
-  // a throw-away file: no need to wait for the disk, nor to keep a journal
-  app.db.pragma('journal_mode = OFF')
+  // a throw-away file with one user: no need to wait for the disk, nor to share the write-ahead log's index
+  app.db.pragma('locking_mode = EXCLUSIVE')
+  app.db.pragma('temp_store = MEMORY')
   app.db.pragma('synchronous = OFF')
   app.db.pragma('cache_size = -262144')
   app.db.transaction(() => {
@@ -131,7 +132,6 @@ function generate(app: Awaited<ReturnType<typeof buildApp>>) {
       for (const sku of skus) w.sku(sku)
     }
   })()
-  app.db.exec('ANALYZE')
 }
 
 const baseFilters = [
