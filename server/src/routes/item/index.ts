@@ -16,8 +16,9 @@ const CategoryQuery = Type.Object({
 })
 const SearchBody = Type.Object({
   sort: Type.String({ maxLength: 20, default: '' }),
-  prop: Type.String({ maxLength: 2000, default: '' }),
-  keyWord: Type.String({ maxLength: 100, default: '' }),
+  prop: Type.String({ maxLength: 4000, default: '' }),
+  // a long text is cut to its first words, not refused
+  keyWord: Type.String({ maxLength: 1000, default: '' }),
   ...Paging,
 })
 const DetailQuery = Type.Object({ itemId: Id })
@@ -33,8 +34,10 @@ const HOT_ITEMS = 6
 
 /** Base address of the picture service as the client reached this server; detail texts need absolute sources. */
 function imgBase(request: FastifyRequest): string {
+  // both come from request headers: only well-formed values reach the HTML
   const host = request.host
-  return /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `${request.protocol}://${host}/mn/mall/img/` : '/mn/mall/img/'
+  const scheme = request.protocol === 'https' ? 'https' : 'http'
+  return /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `${scheme}://${host}/mn/mall/img/` : '/mn/mall/img/'
 }
 
 const itemRoutes: FastifyPluginAsync = async (app) => {
@@ -94,7 +97,8 @@ const itemRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: CommentQuery } },
     async (request) => {
       const { itemId, img, curPage, pageSize } = request.query
-      const page = repo.comments(itemId, !!img, pageSize, (curPage - 1) * pageSize)
+      const withPictures = !!img && img !== '0' && img !== 'false'
+      const page = repo.comments(itemId, withPictures, pageSize, (curPage - 1) * pageSize)
       return ok({ curPage, pageSize, ...page })
     },
   )

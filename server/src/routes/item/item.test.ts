@@ -120,6 +120,15 @@ describe('GET /item/commentList', () => {
     expect(all.some((c) => c.imgs.length > 0)).toBe(true)
   })
 
+  it('keeps only comments with pictures when asked', async () => {
+    const body = await get(
+      `/item/commentList?reComment=&img=1&itemId=${specialItems.twoDims}&curPage=1&pageSize=10`,
+    )
+    expect(body.totalCount).toBeGreaterThan(0)
+    expect(body.totalCount).toBeLessThan(13)
+    expect(body.commentList.every((c: { imgs: string[] }) => c.imgs.length > 0)).toBe(true)
+  })
+
   it('answers an empty page for an item without comments', async () => {
     const body = await get(
       `/item/commentList?reComment=&img=&itemId=${specialItems.noComments}&curPage=1&pageSize=10`,
@@ -156,5 +165,19 @@ describe('the seeded catalogue', () => {
       }).toString(),
     })
     expect(res.json().totalCount).toBeGreaterThan(10)
+  })
+})
+
+describe('outside input in the detail text', () => {
+  it.each([
+    ['a host with markup', { host: 'evil"><script>x</script>' }, 'src="/mn/mall/img/seed/'],
+    [
+      'a forged scheme',
+      { host: 'shop.test', 'x-forwarded-proto': 'javascript' },
+      'src="http://shop.test/mn/mall/img/',
+    ],
+  ])('keeps picture addresses well-formed with %s', async (_, headers, expected) => {
+    const res = await app.inject({ url: api('/item/skuText?skuId=1011'), headers })
+    expect(res.json().detail).toContain(expected)
   })
 })

@@ -137,6 +137,7 @@ describe('POST /item/search', () => {
     ['latin letters in any case', 'COTTON', [3]],
     ['search syntax as plain text', '"蚕丝 OR', []],
     ['nothing matching', '羽绒', []],
+    ['a very long text', `${'蚕丝'.repeat(300)} 被`, []],
   ])('finds keywords of %s', async (_, keyWord, expected) => {
     expect(await ids({ prop: ORDER, keyWord })).toEqual(expected)
   })

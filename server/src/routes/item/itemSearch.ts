@@ -82,6 +82,7 @@ export function keywordTerms(keyWord: string): string[] {
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 5)
+    .map((w) => [...w].slice(0, 40).join(''))
 }
 
 export interface SearchRequest {
