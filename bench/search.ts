@@ -102,14 +102,10 @@ function generate(app: Awaited<ReturnType<typeof buildApp>>) {
           itemId: id,
           sort: k,
           title,
-          description: '',
-          imgs: [],
           price,
           acPrice: rnd() < 0.5 ? price : Math.round(price * 0.85),
           storage: Math.floor(rnd() * 50),
           withdrawn: rnd() < 0.03,
-          detailId: null,
-          valueIds: [],
         }
       })
       const cheapest = skus

@@ -56,17 +56,18 @@ export function catalogueWriter(db: Db) {
       itemId: number
       sort: number
       title: string
-      description: string
-      imgs: string[]
+      description?: string
+      imgs?: string[]
       price: number
       acPrice: number
       storage: number
       withdrawn: boolean
-      detailId: number | null
-      valueIds: number[]
+      detailId?: number | null
+      valueIds?: number[]
     }) => {
-      sku.run({ ...s, imgs: JSON.stringify(s.imgs), withdrawn: s.withdrawn ? 1 : 0 })
-      for (const v of s.valueIds) skuValue.run(s.id, v)
+      const row = { description: '', detailId: null, ...s }
+      sku.run({ ...row, imgs: JSON.stringify(s.imgs ?? []), withdrawn: s.withdrawn ? 1 : 0 })
+      for (const v of s.valueIds ?? []) skuValue.run(s.id, v)
     },
   }
 }

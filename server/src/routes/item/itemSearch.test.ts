@@ -57,14 +57,10 @@ beforeAll(async () => {
           itemId: id,
           sort: k,
           title,
-          description: '',
-          imgs: [],
           price: p ?? 100,
           acPrice: p ?? 100,
           storage: 5,
           withdrawn: p === null,
-          detailId: null,
-          valueIds: [],
         }),
       )
     }
