@@ -18,8 +18,11 @@ test.describe('profile', () => {
     await row(page, '头像').click()
     const input = page.locator('.user-sheet input[type=file]')
     // not a picture: refused without a word, the sheet stays
+    const refused = page.waitForResponse((r) => r.url().includes('/common/uploadImgS'))
     await input.setInputFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    expect((await refused).status()).toBe(415)
     await expect(page.getByText('选取照片')).toBeVisible()
+    await expect(page.locator('.user-sheet .van-loading')).toHaveCount(0)
     const png = await sharp({ create: { width: 80, height: 80, channels: 3, background: '#c9825f' } })
       .png()
       .toBuffer()
@@ -134,6 +137,7 @@ test.describe('profile', () => {
   test('signing out asks first', async ({ page, open, signIn }) => {
     await signIn(customers.zhou.phone)
     await open('/center')
+    await expect(page.getByRole('button', { name: '周远' })).toBeVisible()
     await open('/user')
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByText('您确定要退出登录?')).toBeVisible()

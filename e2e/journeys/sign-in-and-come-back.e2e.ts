@@ -68,6 +68,8 @@ test.describe('sign in and come back', () => {
     open,
   }) => {
     await open('/')
+    // a hash change before the first screen has settled is lost (the router listens only from then on)
+    await expect(page.getByRole('button', { name: '搜索' })).toBeVisible()
     await open('/login?s=index')
     await page.getByRole('button', { name: '请注册' }).click()
     await expect.poll(() => fragmentOf(page)).toBe('/register?s=center')
