@@ -86,6 +86,15 @@ describe('POST /cart/add', () => {
     expect(await cartNum()).toMatchObject({ code: 'SUCCESS', num: 4 })
   })
 
+  it('offers rentals only to customers whose record carries an org', async () => {
+    const zhou = await signIn(app, '13800000002')
+    const body = (
+      await add([{ skuId: specialItems.rental * 10 + 1, num: 1, day: 2 }], { ...XHR, cookie: zhou })
+    ).json()
+    expect(body).toMatchObject({ code: 'ERROR', msg: '被子租赁仅向企业客户开放' })
+    expect(lines()).toEqual([])
+  })
+
   it('takes a SKU without stock: stock counts only when buying', async () => {
     expect((await add([{ skuId: 1013, num: 1, day: 1 }])).json().code).toBe('SUCCESS')
   })

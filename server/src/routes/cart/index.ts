@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { notLogined, ok } from '../../plugins/envelope.js'
 import { currentUserId } from '../../plugins/session.js'
 import { createItemRepo } from '../item/itemRepo.js'
+import { createUserRepo } from '../user/userRepo.js'
 import { createCartRepo } from './cartRepo.js'
 import { checkPurchase, MAX_NUM } from './purchase.js'
 
@@ -22,6 +23,7 @@ const AddBody = Type.Object({
 const cartRoutes: FastifyPluginAsync = async (app) => {
   const items = createItemRepo(app.db)
   const cart = createCartRepo(app.db)
+  const users = createUserRepo(app.db)
 
   app.get('/cartNum', { schema: {} }, async (request) => {
     const userId = currentUserId(request)
@@ -30,9 +32,10 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof AddBody> }>('/add', { schema: { body: AddBody } }, async (request) => {
     const userId = currentUserId(request)
-    if (userId === null) return notLogined()
+    const customer = userId === null ? undefined : users.byId(userId)
+    if (userId === null || !customer) return notLogined()
     const lines = request.body.data.map((line) => {
-      const { sku, num, day } = checkPurchase(items, line.skuId, line.num, line.day ?? 1)
+      const { sku, num, day } = checkPurchase(items, customer, line.skuId, line.num, line.day ?? 1)
       return { skuId: sku.id, num, day }
     })
     cart.add(userId, lines, MAX_NUM)

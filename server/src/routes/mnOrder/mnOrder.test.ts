@@ -7,7 +7,7 @@ let app: FastifyInstance
 let cookie: string
 beforeAll(async () => {
   app = await buildTestApp()
-  cookie = await signIn(app, '13800000002')
+  cookie = await signIn(app, '13800000001')
 })
 afterAll(() => app.close())
 
@@ -17,6 +17,16 @@ const check = async (query: string, headers: Record<string, string> = { ...XHR, 
 describe('GET /mnOrder/check, buy now', () => {
   it('refuses a guest', async () => {
     expect((await check('sku=1011&num=1&day=1', XHR)).code).toBe('NOT_LOGINED')
+  })
+
+  it('offers rentals only to customers whose record carries an org', async () => {
+    const zhou = await signIn(app, '13800000002')
+    const query = `sku=${specialItems.rental * 10 + 1}&num=1&day=2`
+    expect(await check(query, { ...XHR, cookie: zhou })).toMatchObject({
+      code: 'ERROR',
+      msg: '被子租赁仅向企业客户开放',
+    })
+    expect((await check('sku=1011&num=1&day=1', { ...XHR, cookie: zhou })).code).toBe('SUCCESS')
   })
 
   it.each([
