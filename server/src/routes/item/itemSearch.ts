@@ -95,6 +95,7 @@ export interface SearchRequest {
 
 /** From this many matches on, the first pages are read along a sorted index instead of sorting every match. */
 const ORDERED_SCAN_FROM = 300
+const MAX_SHAPES = 500
 
 interface Source {
   /** FROM clause */
@@ -120,6 +121,8 @@ export function createItemSearch(db: Db) {
   const prepared = (sql: string) => {
     let s = statements.get(sql)
     if (!s) {
+      // the shapes are few in practice; odd requests must not make the cache grow without end
+      if (statements.size >= MAX_SHAPES) statements.clear()
       s = db.prepare(sql)
       statements.set(sql, s)
     }
