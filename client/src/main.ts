@@ -8,6 +8,17 @@ import 'vant/es/style/base.css'
 import './shell/styles/theme.css'
 
 installPageHooks()
+
+// The router listens for address changes only once its first screen has opened, and then writes that
+// screen's address back; an address set while the first screen was still opening would be lost.
+let lateAddress: string | null = null
+const noteAddress = () => (lateAddress = location.hash.slice(1))
+window.addEventListener('hashchange', noteAddress)
+router.isReady().then(() => {
+  window.removeEventListener('hashchange', noteAddress)
+  if (lateAddress && lateAddress !== router.currentRoute.value.fullPath) router.replace(lateAddress)
+})
+
 createApp(App)
   .use(router)
   .directive('img-holder', imgHolder)

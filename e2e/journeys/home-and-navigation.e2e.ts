@@ -108,6 +108,22 @@ test.describe('footer menu and addresses', () => {
     await expect(page.getByRole('tab', { name: '购物车' })).toHaveClass(/van-tabbar-item--active/)
   })
 
+  test('an address set while the first screen is still opening is not lost', async ({ page, shopUrl }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/user/userInfo', async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest('**/api/user/userInfo')
+    await page.goto(`${shopUrl}#/`, { waitUntil: 'commit' })
+    await asked
+    await page.evaluate(() => (location.hash = '#/help'))
+    release()
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('帮助中心')
+    expect(fragmentOf(page)).toBe('/help')
+  })
+
   test('a screen opened directly goes home on its back arrow', async ({ page, shopUrl }) => {
     // as from a shared link: the tab's history holds this one entry
     await page.evaluate((url) => location.replace(url), `${shopUrl}#/help`)
