@@ -173,37 +173,34 @@ FROM (SELECT 0 AS n UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNI
       UNION ALL SELECT 11 UNION ALL SELECT 12 UNION ALL SELECT 13 UNION ALL SELECT 14 UNION ALL SELECT 15) b
 WHERE a.n * 16 + b.n + 1 <= 255;
 
+-- the windows of each item's text that item_grams holds: 2 characters (or the last one alone) from every
+-- position but a space, and 3 characters without a space
+CREATE VIEW item_windows AS
+SELECT i.id AS item_id, substr(lower(i.title || ' ' || i.tags), p.n, 2) AS gram
+FROM items i JOIN gram_positions p ON p.n <= length(i.title || ' ' || i.tags)
+WHERE substr(i.title || ' ' || i.tags, p.n, 1) <> ' '
+UNION ALL
+SELECT i.id, substr(lower(i.title || ' ' || i.tags), p.n, 3)
+FROM items i JOIN gram_positions p ON p.n <= length(i.title || ' ' || i.tags) - 2
+WHERE instr(substr(i.title || ' ' || i.tags, p.n, 3), ' ') = 0;
+
 CREATE TRIGGER items_search_insert AFTER INSERT ON items BEGIN
   INSERT INTO item_fts (rowid, text) VALUES (NEW.id, NEW.title || ' ' || NEW.tags);
   INSERT OR IGNORE INTO item_grams (gram, item_id, sys_type, category_id, status, filter_value, min_sku_price, rank)
-  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
-    NEW.filter_value, NEW.min_sku_price, NEW.rank
-  FROM gram_positions
-  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' '
-  UNION ALL
-  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 3), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
-    NEW.filter_value, NEW.min_sku_price, NEW.rank
-  FROM gram_positions
-  WHERE n <= length(NEW.title || ' ' || NEW.tags) - 2 AND instr(substr(NEW.title || ' ' || NEW.tags, n, 3), ' ') = 0;
+  SELECT gram, NEW.id, NEW.sys_type, NEW.category_id, NEW.status, NEW.filter_value, NEW.min_sku_price, NEW.rank
+  FROM item_windows WHERE item_id = NEW.id;
 END;
+-- the old text's windows are gone from the view by now: every window of 2 and 3 characters covers them
 CREATE TRIGGER items_search_text AFTER UPDATE OF title, tags ON items BEGIN
   DELETE FROM item_fts WHERE rowid = OLD.id;
   DELETE FROM item_grams WHERE item_id = OLD.id AND gram IN (
-    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags)
-    UNION ALL
-    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 3) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags) - 2
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, w) FROM gram_positions, (SELECT 2 AS w UNION ALL SELECT 3)
+    WHERE n <= length(OLD.title || ' ' || OLD.tags)
   );
   INSERT INTO item_fts (rowid, text) VALUES (NEW.id, NEW.title || ' ' || NEW.tags);
   INSERT OR IGNORE INTO item_grams (gram, item_id, sys_type, category_id, status, filter_value, min_sku_price, rank)
-  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
-    NEW.filter_value, NEW.min_sku_price, NEW.rank
-  FROM gram_positions
-  WHERE n <= length(NEW.title || ' ' || NEW.tags) AND substr(NEW.title || ' ' || NEW.tags, n, 1) <> ' '
-  UNION ALL
-  SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 3), NEW.id, NEW.sys_type, NEW.category_id, NEW.status,
-    NEW.filter_value, NEW.min_sku_price, NEW.rank
-  FROM gram_positions
-  WHERE n <= length(NEW.title || ' ' || NEW.tags) - 2 AND instr(substr(NEW.title || ' ' || NEW.tags, n, 3), ' ') = 0;
+  SELECT gram, NEW.id, NEW.sys_type, NEW.category_id, NEW.status, NEW.filter_value, NEW.min_sku_price, NEW.rank
+  FROM item_windows WHERE item_id = NEW.id;
 END;
 CREATE TRIGGER items_search_filters
 AFTER UPDATE OF sys_type, category_id, status, filter_value, min_sku_price, rank ON items
@@ -212,18 +209,13 @@ WHEN NEW.sys_type IS NOT OLD.sys_type OR NEW.category_id IS NOT OLD.category_id 
 BEGIN
   UPDATE item_grams SET sys_type = NEW.sys_type, category_id = NEW.category_id, status = NEW.status,
     filter_value = NEW.filter_value, min_sku_price = NEW.min_sku_price, rank = NEW.rank
-  WHERE item_id = NEW.id AND gram IN (
-    SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 2) FROM gram_positions WHERE n <= length(NEW.title || ' ' || NEW.tags)
-    UNION ALL
-    SELECT substr(lower(NEW.title || ' ' || NEW.tags), n, 3) FROM gram_positions WHERE n <= length(NEW.title || ' ' || NEW.tags) - 2
-  );
+  WHERE item_id = NEW.id AND gram IN (SELECT gram FROM item_windows WHERE item_id = NEW.id);
 END;
 CREATE TRIGGER items_search_delete AFTER DELETE ON items BEGIN
   DELETE FROM item_fts WHERE rowid = OLD.id;
   DELETE FROM item_grams WHERE item_id = OLD.id AND gram IN (
-    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 2) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags)
-    UNION ALL
-    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, 3) FROM gram_positions WHERE n <= length(OLD.title || ' ' || OLD.tags) - 2
+    SELECT substr(lower(OLD.title || ' ' || OLD.tags), n, w) FROM gram_positions, (SELECT 2 AS w UNION ALL SELECT 3)
+    WHERE n <= length(OLD.title || ' ' || OLD.tags)
   );
 END;
 
