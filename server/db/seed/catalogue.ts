@@ -682,9 +682,7 @@ export function seedCatalogueRows(db: Db) {
       })
     })
     let combos: number[][] = [[]]
-    for (const values of family.dims.map((d, di) => d.values.map((_, vi) => [di, vi] as const))) {
-      combos = combos.flatMap((c) => values.map(([, vi]) => [...c, vi]))
-    }
+    for (const d of family.dims) combos = combos.flatMap((c) => d.values.map((_, vi) => [...c, vi]))
     let sort = 0
     combos.forEach((combo) => {
       // the two-dimension test item lacks one combination on purpose
