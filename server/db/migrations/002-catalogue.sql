@@ -54,7 +54,7 @@ CREATE TABLE item_params (
   PRIMARY KEY (item_id, sort)
 ) WITHOUT ROWID;
 
--- specification dimensions of an item and their values
+-- the dimensions an item's SKUs are chosen by (size, weight …) and their values
 CREATE TABLE item_specs (
   id INTEGER PRIMARY KEY,
   item_id INTEGER NOT NULL REFERENCES items (id) ON DELETE CASCADE,

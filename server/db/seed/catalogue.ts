@@ -16,7 +16,7 @@ export function catalogueWriter(db: Db) {
     VALUES (@id, @title, @kind, @categoryId, @status, @img, @tags, @filterValue, @rank, @sales,
       @minSkuPrice, @minSkuId, @createdAt)`)
   const param = db.prepare('INSERT INTO item_params (item_id, sort, name, value) VALUES (?, ?, ?, ?)')
-  const spec = db.prepare('INSERT INTO item_specs (id, item_id, sort, name) VALUES (?, ?, ?, ?)')
+  const dimension = db.prepare('INSERT INTO item_specs (id, item_id, sort, name) VALUES (?, ?, ?, ?)')
   const specValue = db.prepare('INSERT INTO item_spec_values (id, spec_id, sort, name) VALUES (?, ?, ?, ?)')
   const sku =
     db.prepare(`INSERT INTO skus (id, item_id, sort, title, description, imgs, price, ac_price, storage, withdrawn, detail_id)
@@ -48,7 +48,8 @@ export function catalogueWriter(db: Db) {
     }) => item.run({ status: 'NORMAL', filterValue: null, minSkuPrice: null, minSkuId: null, ...i }),
     param: (itemId: number, sort: number, name: string, value: string) =>
       param.run(itemId, sort, name, value),
-    spec: (id: number, itemId: number, sort: number, name: string) => spec.run(id, itemId, sort, name),
+    dimension: (id: number, itemId: number, sort: number, name: string) =>
+      dimension.run(id, itemId, sort, name),
     specValue: (id: number, specId: number, sort: number, name: string) =>
       specValue.run(id, specId, sort, name),
     sku: (s: {
@@ -515,7 +516,7 @@ export const specialItems = {
   /** item status OFF_SHELF */
   offShelf: itemIdOf('真丝被套 单件（停售）'),
   rental: itemIdOf('酒店白鹅绒被芯 日租'),
-  /** no specification dimension, one SKU */
+  /** no dimension to choose, one SKU */
   noDims: itemIdOf('上门取被服务'),
   noComments: itemIdOf('贡缎提花桑蚕丝被'),
 }
@@ -674,7 +675,7 @@ export function seedCatalogueRows(db: Db) {
     // every combination of the dimensions' values, first dimension slowest
     const valueIds = family.dims.map((d, di) => {
       const specId = id * 10 + di + 1
-      w.spec(specId, id, di, d.name)
+      w.dimension(specId, id, di, d.name)
       return d.values.map((name, vi) => {
         const valueId = specId * 10 + vi + 1
         w.specValue(valueId, specId, vi, name)
