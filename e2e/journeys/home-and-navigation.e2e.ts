@@ -1,9 +1,16 @@
 import { customers, DESKTOP_UA, expect, fragmentOf, test } from '../support/fixtures'
 import { asCordovaApp } from '../fakes/cordova'
 import { ANDROID_UA } from '../playwright.config'
+import type { Page } from '@playwright/test'
+import type { Launcher, Slide } from '../../contract/content'
 
-const tileNames = (page: import('@playwright/test').Page) =>
-  page.locator('.index-tiles .index-tile__cn').allTextContents()
+const tileNames = (page: Page) => page.locator('.index-tiles .index-tile__cn').allTextContents()
+
+/** Answers the home screen's carousel call with the given slides and launchers. */
+const carouselAnswer = (page: Page, carouselList: Slide[], launcherList: Launcher[]) =>
+  page.route('**/api/common/imgCarousel', (route) =>
+    route.fulfill({ json: { code: 'SUCCESS', msg: '', raw: false, carouselList, launcherList } }),
+  )
 
 test.describe('home screen', () => {
   test('signed out: banners with their pictures, launchers, service and goods tiles only', async ({
@@ -67,16 +74,10 @@ test.describe('home screen', () => {
   })
 
   test('backend texts are shown as text, never as markup', async ({ page, open }) => {
-    await page.route('**/api/common/imgCarousel', (route) =>
-      route.fulfill({
-        json: {
-          code: 'SUCCESS',
-          msg: '',
-          raw: false,
-          carouselList: [{ img: 'seed/banner-1.jpg', url: '#/cart', title: '<b id="inj">粗体</b>' }],
-          launcherList: [],
-        },
-      }),
+    await carouselAnswer(
+      page,
+      [{ img: 'seed/banner-1.jpg', url: '#/cart', title: '<b id="inj">粗体</b>' }],
+      [],
     )
     await open('/')
     await expect(page.getByText('<b id="inj">粗体</b>')).toBeVisible()
@@ -179,25 +180,19 @@ test.describe('inside the app shell', () => {
   }) => {
     await asCordovaApp(page)
     const outside = `${shopUrl}settings.js`
-    await page.route('**/api/common/imgCarousel', (route) =>
-      route.fulfill({
-        json: {
-          code: 'SUCCESS',
-          msg: '',
-          raw: false,
-          carouselList: [],
-          launcherList: [
-            { icon: 'ud-gift-o', bgcolor: '#eee', iconcolor: '#333', title: '外部活动', url: outside },
-            {
-              icon: 'ud-gift-o',
-              bgcolor: '#eee',
-              iconcolor: '#333',
-              title: '坏链接',
-              url: 'javascript:alert("http")',
-            },
-          ],
+    await carouselAnswer(
+      page,
+      [],
+      [
+        { icon: 'ud-gift-o', bgcolor: '#eee', iconcolor: '#333', title: '外部活动', url: outside },
+        {
+          icon: 'ud-gift-o',
+          bgcolor: '#eee',
+          iconcolor: '#333',
+          title: '坏链接',
+          url: 'javascript:alert("http")',
         },
-      }),
+      ],
     )
     await open('/')
     await page.getByRole('button', { name: '坏链接' }).click()
