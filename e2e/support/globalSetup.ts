@@ -1,10 +1,16 @@
-import { mkdirSync } from 'node:fs'
-import { removeDir, startShop, TEMPLATE_DIR } from './shop'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { removeDir, startShop, TEMPLATE_ENV } from './shop'
 
-/** Seeds one database with its pictures; every shop of the run starts from a copy of it. */
+/**
+ * Seeds one database with its pictures; every shop of the run starts from a copy of it. Each run has a
+ * folder of its own, so two runs on one machine never share one.
+ */
 export default async function globalSetup() {
-  removeDir(TEMPLATE_DIR)
-  mkdirSync(TEMPLATE_DIR, { recursive: true })
-  const shop = await startShop(TEMPLATE_DIR)
+  const template = mkdtempSync(join(tmpdir(), 'velmora-e2e-template-'))
+  const shop = await startShop(template)
   await shop.stop()
+  process.env[TEMPLATE_ENV] = template
+  return () => removeDir(template)
 }

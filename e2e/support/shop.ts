@@ -62,12 +62,16 @@ export function startShop(dataDir: string, env: Record<string, string> = {}): Pr
   })
 }
 
-export const TEMPLATE_DIR = join(tmpdir(), 'velmora-e2e-template')
+/** Set by the global setup for the workers: the seeded data folder of this run. */
+export const TEMPLATE_ENV = 'VELMORA_E2E_TEMPLATE'
 
 /** A fresh copy of the seeded data made once per run, so each shop starts from the same database. */
 export function freshDataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
-  cpSync(TEMPLATE_DIR, dir, { recursive: true })
+  const template = process.env[TEMPLATE_ENV]
+  if (!template)
+    throw new Error('the seeded template is missing: run the journeys through the Playwright config')
+  cpSync(template, dir, { recursive: true })
   return dir
 }
 
