@@ -10,7 +10,4 @@ export const intervalStop = {
     if (slot !== undefined) clearInterval(slot)
     slot = undefined
   },
-  get active() {
-    return slot !== undefined
-  },
 }

@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { ref } from 'vue'
-import { states, stateByName, type StateDef } from './states'
+import { states, type StateDef } from './states'
 import { resolvePrerequisites } from './prerequisites'
 import { userService } from '../userService'
 import { intervalStop } from '../intervalStop'
@@ -74,5 +74,3 @@ router.beforeEach(async (to, from) => {
 router.afterEach((to, _from, failure) => {
   if (reloading.delete(to) && !failure) screenGeneration.value += 1
 })
-
-export { stateByName }
