@@ -6,6 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { contractRefs } from './contractRefs'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -65,6 +66,7 @@ export default defineConfig({
   root: r('.'),
   base: './',
   plugins: [
+    contractRefs(r('../contract/')),
     iconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: r('./src/components.d.ts'), dirs: [] }),
