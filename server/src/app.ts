@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import fp from 'fastify-plugin'
-import { existsSync, mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import zlib from 'node:zlib'
@@ -12,11 +12,14 @@ import { migrate, openDb, type Db } from './plugins/db.js'
 import envelope from './plugins/envelope.js'
 import session from './plugins/session.js'
 import clientStatic from './plugins/clientStatic.js'
+import siteHeaders from './plugins/siteHeaders.js'
+import health from './plugins/health.js'
 import { seed, type SeedOptions } from '../db/seed/index.js'
+import { withRedaction } from './lib/logging.js'
 import { routeModules } from './routes/index.js'
 import imgRoutes from './routes/img/index.js'
 import simRoutes from './sim/index.js'
-import type { ServerConfig } from './config.js'
+import { ConfigError, startProblems, type ServerConfig } from './config.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,17 +38,37 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
 }
 
+/** The data folder, created when missing; a one-line reason naming the folder and its setting otherwise. */
+function usableDataDir(dir: string) {
+  try {
+    mkdirSync(dir, { recursive: true })
+    accessSync(dir, constants.W_OK | constants.R_OK)
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error)
+    throw new ConfigError(
+      `the data folder ${dir} cannot be used (${code}); set VELMORA_DATA_DIR to a writable folder`,
+    )
+  }
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options
-  mkdirSync(config.dataDir, { recursive: true })
-  const db = openDb(options.dbFile ?? join(config.dataDir, 'velmora.sqlite'))
+  const problems = startProblems(config)
+  if (problems.length) throw new ConfigError(`a production start needs: ${problems.join('; ')}`)
+  usableDataDir(config.dataDir)
+  const dbFile = options.dbFile ?? join(config.dataDir, 'velmora.sqlite')
+  const db = openDb(dbFile)
   migrate(db)
-  const empty = !(db.prepare('SELECT 1 FROM users LIMIT 1').get() as unknown)
+  // a production database may have no customers yet, so the shop's own content tells whether it was seeded
+  const empty =
+    !(db.prepare('SELECT 1 FROM users LIMIT 1').get() as unknown) &&
+    !(db.prepare('SELECT 1 FROM index_tiles LIMIT 1').get() as unknown)
   if (empty && options.seed !== false) await seed(db, config, options.seed ?? {})
 
   const app = Fastify({
-    logger: options.logger ?? false,
-    trustProxy: true,
+    logger: withRedaction(options.logger ?? false),
+    // forwarded scheme, host and address are believed only from the proxies named in the settings
+    trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
     bodyLimit: 2 * 1024 * 1024,
     // repeated names in a query become lists, as in form bodies
     routerOptions: { querystringParser: (str: string) => parseQuery(str) },
@@ -57,6 +80,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(fp(async () => {}, { name: 'db' }))
   await app.register(envelope)
+  await app.register(siteHeaders)
+  await app.register(health, { dbFile })
   await app.register(cookie)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })

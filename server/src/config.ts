@@ -5,6 +5,11 @@ export interface ServerConfig {
   port: number
   host: string
   dataDir: string
+  /**
+   * A production start (`NODE_ENV=production`): no simulators, no demo customers, no built-in secrets.
+   * Anything else is the local trial.
+   */
+  production: boolean
   /** password of the seeded demo customers */
   demoPassword: string
   /** secret with which the simulated WeChat signs its interface configuration */
@@ -13,25 +18,78 @@ export interface ServerConfig {
   clientDir: string
   /** app id that the simulated WeChat interface configuration names */
   wxAppId: string
-  /** the local stand-ins for WeChat, SMS and e-mail under /mn/mall/sim/ (and codes printed to the log) */
+  /**
+   * The demo switch: the local stand-ins for WeChat, SMS and e-mail under /mn/mall/sim/, the simulated WeChat
+   * app's codes, codes printed to the log, and the demo customers seeded into an empty database.
+   */
   simulators: boolean
+  /** scheme and host the customers' browsers use (e.g. https://shop.example), for absolute addresses */
+  publicOrigin: string | null
+  /** addresses of the reverse proxies whose X-Forwarded-* headers are believed */
+  trustedProxies: string[]
   /** largest picture a customer may upload, in bytes */
   uploadMaxBytes: number
   /** verification codes one phone number or e-mail address may receive per day */
   codeDailyCap: number
 }
 
+/** Values that only a local trial may run with; a production start refuses them. */
+export const BUILT_IN = {
+  demoPassword: 'velmora2026',
+  wxJsSecret: 'velmora-local-wechat-secret',
+} as const
+
+/** A setting that makes the server unable to start; the message names the setting. */
+export class ConfigError extends Error {}
+
+function originOf(value: string | undefined): string | null {
+  if (!value) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new ConfigError(`VELMORA_PUBLIC_ORIGIN is not an address: ${value}`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError(`VELMORA_PUBLIC_ORIGIN must be an http or https address: ${value}`)
+  return url.origin
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const production = env.NODE_ENV === 'production'
+  // the built-in secrets exist for the local trial only
+  const builtIn = (name: keyof typeof BUILT_IN) => (production ? '' : BUILT_IN[name])
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.VELMORA_DATA_DIR ?? './data'),
-    demoPassword: env.VELMORA_DEMO_PASSWORD ?? 'velmora2026',
-    wxJsSecret: env.VELMORA_WX_SECRET ?? 'velmora-local-wechat-secret',
+    production,
+    demoPassword: env.VELMORA_DEMO_PASSWORD ?? builtIn('demoPassword'),
+    wxJsSecret: env.VELMORA_WX_SECRET ?? builtIn('wxJsSecret'),
     clientDir: resolve(env.VELMORA_CLIENT_DIR ?? './dist/client'),
     wxAppId: env.VELMORA_WX_APP_ID ?? 'wx0velmora0local',
-    simulators: (env.VELMORA_SIMULATORS ?? '1') !== '0',
+    simulators: production ? env.VELMORA_SIMULATORS === '1' : (env.VELMORA_SIMULATORS ?? '1') !== '0',
+    publicOrigin: originOf(env.VELMORA_PUBLIC_ORIGIN),
+    trustedProxies: (env.VELMORA_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     uploadMaxBytes: Number(env.VELMORA_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
     codeDailyCap: Number(env.VELMORA_CODE_DAILY_CAP ?? 10),
   }
+}
+
+/** Why a production start must not go ahead; empty when it may (and always for a local trial). */
+export function startProblems(config: ServerConfig): string[] {
+  if (!config.production) return []
+  const problems: string[] = []
+  if (config.simulators)
+    problems.push(
+      'VELMORA_SIMULATORS=1: the simulators make every code readable; a production start has none',
+    )
+  if (!config.wxJsSecret || config.wxJsSecret === BUILT_IN.wxJsSecret)
+    problems.push('VELMORA_WX_SECRET must be set to a secret of your own')
+  if (config.demoPassword === BUILT_IN.demoPassword)
+    problems.push('VELMORA_DEMO_PASSWORD still has its built-in value')
+  return problems
 }

@@ -30,12 +30,14 @@ function foundationPictures(): PictureSpec[] {
 }
 
 export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
-  await seedUserRows(db, config.demoPassword)
+  // the demo customers and their WeChat identities belong to the local trial only
+  const demo = config.simulators && !config.production
+  if (demo) await seedUserRows(db, config.demoPassword)
   const pictures = [...foundationPictures(), ...cataloguePictures()]
   db.transaction(() => {
     seedContentRows(db)
     seedCatalogueRows(db)
-    seedAccountRows(db)
+    if (demo) seedAccountRows(db)
   })()
   const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
   for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())

@@ -53,12 +53,17 @@ describe('sign-in and the current user', () => {
     })
   })
 
-  it('marks the cookie Secure behind HTTPS', async () => {
-    const res = await signInWith(app, '13800000001', DEMO_PASSWORD, {
+  it.each([
+    ['behind a trusted proxy that forwards HTTPS', ['127.0.0.1'], true],
+    ['when an untrusted peer claims HTTPS', [], false],
+  ])('marks the cookie Secure %s', async (_case, trustedProxies, secure) => {
+    const behind = await buildTestApp({ trustedProxies })
+    const res = await signInWith(behind, '13800000001', DEMO_PASSWORD, {
       ...FORM,
       'x-forwarded-proto': 'https',
     } as never)
-    expect(res.cookies.find((c) => c.name === 'MNSESSIONID')?.secure).toBe(true)
+    await behind.close()
+    expect(!!res.cookies.find((c) => c.name === 'MNSESSIONID')?.secure).toBe(secure)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { fail, ok } from '../../plugins/envelope.js'
+import { siteOrigin } from '../../lib/origin.js'
 import { createItemRepo } from './itemRepo.js'
 import { createItemSearch, parseFilter, readSort } from './itemSearch.js'
 
@@ -34,10 +35,8 @@ const HOT_ITEMS = 6
 
 /** Base address of the picture service as the client reached this server; detail texts need absolute sources. */
 function imgBase(request: FastifyRequest): string {
-  // both come from request headers: only well-formed values reach the HTML
-  const host = request.host
-  const scheme = request.protocol === 'https' ? 'https' : 'http'
-  return /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `${scheme}://${host}/mn/mall/img/` : '/mn/mall/img/'
+  const origin = siteOrigin(request)
+  return origin ? `${origin}/mn/mall/img/` : '/mn/mall/img/'
 }
 
 const itemRoutes: FastifyPluginAsync = async (app) => {

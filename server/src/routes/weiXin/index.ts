@@ -13,6 +13,16 @@ interface OauthStart {
   backUrl: string
 }
 
+/** only pages of this site's client get a signature: another site could use one to act as this shop */
+function ownPage(pageUrl: string, origin: string): boolean {
+  try {
+    const url = new URL(pageUrl)
+    return url.origin === origin && url.pathname.startsWith(CLIENT_BASE)
+  } catch {
+    return false
+  }
+}
+
 const newState = () => randomBytes(16).toString('hex')
 const TAKEN = '该微信账号已经被绑定其他帐号'
 
@@ -47,7 +57,7 @@ const weiXinRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      if (!/^https?:\/\/[^/?#]+/i.test(request.query.url)) return fail('ERROR', '页面地址有误')
+      if (!ownPage(request.query.url, requestOrigin(request))) return fail('ERROR', '页面地址有误')
       return ok({ jsApiConf: jsApiConf(app.config.wxAppId, app.config.wxJsSecret, request.query.url) })
     },
   )
@@ -161,7 +171,9 @@ const weiXinRoutes: FastifyPluginAsync = async (app) => {
       delete session.data.wxState
       app.sessions.save(session)
       if (expected !== state) return fail('ERROR', '登录已过期，请重试')
-      const identity = wx.redeem(code) ?? appVisitor(code)
+      // the simulated WeChat app's codes are part of the demo, never of a real start
+      const demo = app.config.simulators
+      const identity = wx.redeem(code, demo) ?? (demo ? appVisitor(code) : undefined)
       if (!identity) return fail('ERROR', '微信授权失败，请重试')
 
       const userId = currentUserId(request)

@@ -1,15 +1,12 @@
 import type { FastifyRequest } from 'fastify'
+import { siteOrigin } from '../../lib/origin.js'
 
 /** where the built client is served; "#/…" return addresses are resolved against it */
 export const CLIENT_BASE = '/mn/mall/'
 
 /** the site's origin as the browser sees it (a default port left out, as URL does) */
 export function requestOrigin(request: FastifyRequest): string {
-  try {
-    return new URL(`${request.protocol}://${request.host}`).origin
-  } catch {
-    return `${request.protocol}://localhost`
-  }
+  return siteOrigin(request) ?? `${request.protocol === 'https' ? 'https' : 'http'}://localhost`
 }
 
 /**

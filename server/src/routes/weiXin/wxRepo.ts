@@ -57,10 +57,10 @@ export function createWxRepo(db: Db) {
     },
     /** a fixed code of the simulated WeChat app */
     addAppCode: (code: string, identityId: number) => void insertCode.run(code, identityId, 1, null),
-    /** the identity that a code stands for, using up a one-time code */
-    redeem(code: string): WxIdentity | undefined {
+    /** the identity that a code stands for, using up a one-time code; the app's fixed codes only when allowed */
+    redeem(code: string, appCodes = false): WxIdentity | undefined {
       const row = codeRow.get(code)
-      if (!row) return undefined
+      if (!row || (row.reusable && !appCodes)) return undefined
       if (!row.reusable) {
         if (row.used_at !== null || (row.expires_at ?? 0) <= Date.now()) return undefined
         if (useCode.run(Date.now(), code).changes !== 1) return undefined
