@@ -1,10 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AxiosResponse } from 'axios'
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { Type } from '@sinclair/typebox'
+import { endpoint, type Encoding } from '@contract/endpoint'
 
 const { errors } = vi.hoisted(() => ({ errors: vi.fn() }))
 vi.mock('./errorService', () => ({ errorService: { errors, error: vi.fn() } }))
 
-import { decideErrorBranch, decideSuccessBranch, myHttpInterceptor, type RequestFlags } from './http'
+import {
+  api,
+  decideErrorBranch,
+  decideSuccessBranch,
+  http,
+  myHttpInterceptor,
+  type RequestFlags,
+} from './http'
 
 const JSON_TYPE = 'application/json;charset=UTF-8'
 const none: RequestFlags = {}
@@ -191,5 +200,76 @@ describe('myHttpInterceptor', () => {
   it('fails with the untouched answer when skipGlobalErrorHandler is set', async () => {
     const res = answer(500, { code: 'E' }, JSON_TYPE, { skipGlobalErrorHandler: true })
     await expect(myHttpInterceptor.responseError({ response: res, config: res.config })).rejects.toBe(res)
+  })
+})
+
+describe('api.call', () => {
+  const input = Type.Object({ skuIds: Type.Array(Type.String()), name: Type.Optional(Type.String()) })
+  const answer = Type.Object({ n: Type.Number() })
+  const at = (method: 'GET' | 'POST', encoding: Encoding) =>
+    endpoint({ method, path: '/thing/act', encoding, input, answer })
+
+  function capture() {
+    const seen: InternalAxiosRequestConfig[] = []
+    http.defaults.adapter = async (config) => {
+      seen.push(config)
+      return {
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        config,
+        data: { code: 'SUCCESS', msg: '', raw: false, n: 1 },
+      }
+    }
+    return seen
+  }
+
+  const url = (c: InternalAxiosRequestConfig) => http.getUri(c)
+
+  it.each([
+    ['query', 'GET', 'get', '/thing/act?skuIds=a&skuIds=b&name=%E8%A2%AB', undefined, undefined],
+    ['postQuery', 'POST', 'post', '/thing/act?skuIds=a&skuIds=b&name=%E8%A2%AB', undefined, undefined],
+    [
+      'form',
+      'POST',
+      'post',
+      '/thing/act',
+      'skuIds=a&skuIds=b&name=%E8%A2%AB',
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    ],
+    ['json', 'POST', 'post', '/thing/act', '{"skuIds":["a","b"],"name":"被"}', 'application/json'],
+  ] as const)('%s: sends as the endpoint says', async (encoding, method, verb, address, body, type) => {
+    const seen = capture()
+    const result = await api.call(at(method, encoding), { skuIds: ['a', 'b'], name: '被' })
+    expect(result.n).toBe(1)
+    const [config] = seen
+    expect(config?.method).toBe(verb)
+    expect(url(config!)).toContain(address)
+    expect(config?.data).toBe(body)
+    if (type) expect(config?.headers['Content-Type']).toBe(type)
+    expect(config?.headers['X-Requested-With']).toBe('XMLHttpRequest')
+  })
+
+  it('multipart: each field a part, a file as itself', async () => {
+    const seen = capture()
+    const upload = endpoint({
+      method: 'POST',
+      path: '/common/up',
+      encoding: 'multipart',
+      input: Type.Object({ file: Type.Unsafe<Blob>(), note: Type.Optional(Type.String()) }),
+      answer,
+    })
+    const file = new Blob(['png'], { type: 'image/png' })
+    await api.call(upload, { file, note: undefined })
+    const form = seen[0]?.data as FormData
+    expect(form).toBeInstanceOf(FormData)
+    expect([...form.keys()]).toEqual(['file'])
+    expect((form.get('file') as Blob).size).toBe(3)
+  })
+
+  it('carries the request flags to the interceptor', async () => {
+    const seen = capture()
+    await api.call(at('GET', 'query'), { skuIds: [] }, { notShowError: true })
+    expect(seen[0]?.notShowError).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import type { Envelope, FailureEnvelope } from '@contract/envelope'
+import type { Endpoint, EndpointRef, InputOf, PayloadOf } from '@contract/endpoint'
 import { appConfig } from './appConfig'
 import { encodeForm } from './form'
 import { errorService } from './errorService'
@@ -138,8 +139,63 @@ export interface RequestOptions extends RequestFlags {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
+/** The answer of a call: the envelope with the endpoint's payload beside it. */
+export type AnswerOf<E> = Envelope & PayloadOf<E>
+
+/** An endpoint whose input may be left out: every field of it is optional. */
+type CallArgs<E> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- "all fields optional" test
+  {} extends InputOf<E>
+    ? [input?: InputOf<E>, flags?: RequestFlags]
+    : [input: InputOf<E>, flags?: RequestFlags]
+
+function multipartOf(input: Params | undefined): FormData {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(input ?? {})) {
+    if (value === undefined || value === null) continue
+    if (value instanceof Blob) form.append(name, value)
+    else form.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return form
+}
+
+/** Sends one call as its endpoint says: method, path and how the input travels. */
+function send(ref: EndpointRef, input: Params | undefined, flags: RequestFlags): Promise<AxiosResponse> {
+  switch (ref.encoding) {
+    case 'query':
+      return ref.method === 'GET'
+        ? http.get(ref.path, { ...flags, params: input })
+        : http.post(ref.path, undefined, { ...flags, params: input })
+    case 'postQuery':
+      return http.post(ref.path, undefined, { ...flags, params: input })
+    case 'form':
+      return http.post(ref.path, encodeForm(input), { ...flags, headers: { 'Content-Type': FORM_TYPE } })
+    case 'json':
+      return http.post(ref.path, JSON.stringify(input ?? {}), {
+        ...flags,
+        headers: { 'Content-Type': 'application/json' },
+      })
+    case 'multipart':
+      // the browser sets the multipart boundary itself
+      return http.post(ref.path, multipartOf(input), flags)
+  }
+}
+
+/**
+ * Calls one backend endpoint of the contract; resolves to the answer body, fails with a failure record
+ * whose message the interceptor has shown already (or kept silent, by the flags).
+ */
+function call<E extends Endpoint>(endpoint: E, ...[input, flags]: CallArgs<E>): Promise<AnswerOf<E>> {
+  return send(endpoint, input as Params | undefined, flags ?? {}).then((r) => {
+    // a success that is no object (a page that is not JSON) reads as an answer without payload fields
+    const body: unknown = r.data
+    return (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as AnswerOf<E>
+  })
+}
+
 /** The three call forms; each resolves to the answer body. */
 export const api = {
+  call,
   get<T = object>(path: string, options: RequestOptions = {}): Promise<Envelope & T> {
     return http.get(path, options).then((r) => r.data)
   },
