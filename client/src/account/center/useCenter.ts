@@ -21,14 +21,19 @@ export const counters: Array<{ label: string; status: number; count: keyof Order
   { label: '待评价', status: 5, count: 'uncommented', icon: 'ud-comment-o' },
 ]
 
-export const entries: Array<{ label: string; icon: string; state: string; query?: Record<string, string> }> =
-  [
-    { label: '全部订单', icon: 'ud-orders-o', state: 'main.unionOrder' },
-    { label: '优惠券', icon: 'ud-coupon-o', state: 'main.myAssets.coupons' },
-    { label: '推广', icon: 'ud-gold-coin-o', state: 'main.extension', query: { s: 'center' } },
-    { label: '帐号绑定', icon: 'ud-wechat', state: 'main.center.account' },
-    { label: '防伪溯源', icon: 'ud-shield-o', state: 'main.service.security.validate' },
-  ]
+const afresh = { reload: true }
+
+export const entries: Array<{ label: string; icon: string; open: () => unknown }> = [
+  { label: '全部订单', icon: 'ud-orders-o', open: () => go('main.unionOrder', undefined, afresh) },
+  { label: '优惠券', icon: 'ud-coupon-o', open: () => go('main.myAssets.coupons', undefined, afresh) },
+  { label: '推广', icon: 'ud-gold-coin-o', open: () => go('main.extension', { s: 'center' }, afresh) },
+  { label: '帐号绑定', icon: 'ud-wechat', open: () => go('main.center.account', undefined, afresh) },
+  {
+    label: '防伪溯源',
+    icon: 'ud-shield-o',
+    open: () => go('main.service.security.validate', undefined, afresh),
+  },
+]
 
 /** The name line: the nickname, else the user name; null when nobody is signed in ("请登录"). */
 export function nameLine(user: Partial<UserInfo> | undefined): string | null {
@@ -60,7 +65,7 @@ export function useCenter() {
   const login = () => signInPrompt()
   const openUser = () => go('main.user', { s: 'center' }, { reload: true })
   const openOrders = (status: number) => go('main.unionOrder', { status, s: 'center' }, { reload: true })
-  const openEntry = (e: (typeof entries)[number]) => go(e.state, e.query, { reload: true })
+  const openEntry = (e: (typeof entries)[number]) => e.open()
 
   return { state, enter, login, openUser, openOrders, openEntry }
 }

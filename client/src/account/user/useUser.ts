@@ -61,7 +61,7 @@ export function useUser() {
     return fallbackPage()
   }
 
-  const open = (name: string, query?: Record<string, string>) => go(name, query, { reload: true })
+  const afresh = { reload: true }
 
   return {
     user,
@@ -70,12 +70,12 @@ export function useUser() {
     acceptFile,
     changePortrait,
     logout,
-    openGender: () => open('main.user.gender'),
-    openCode: () => open('main.user.code'),
-    openAddress: () => open('main.address', { s: 'center' }),
-    openUserName: () => open('main.user.userName'),
-    openBindPhone: () => open('main.user.bindPhone'),
-    openBindEmail: () => open('main.user.bindEmail'),
+    openGender: () => go('main.user.gender', undefined, afresh),
+    openCode: () => go('main.user.code', undefined, afresh),
+    openAddress: () => go('main.address', { s: 'center' }, afresh),
+    openUserName: () => go('main.user.userName', undefined, afresh),
+    openBindPhone: () => go('main.user.bindPhone', undefined, afresh),
+    openBindEmail: () => go('main.user.bindEmail', undefined, afresh),
     openPassword: () => go('main.user.password', { s: 'user' }),
   }
 }

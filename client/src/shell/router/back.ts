@@ -1,7 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import { fallbackPage, go } from './navigation'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+import { paramsOf } from './params'
 
 /** The back arrow of a screen, by its state's back rule. */
 export function backAction(route: RouteLocationNormalizedLoaded) {
@@ -13,16 +12,22 @@ export function backAction(route: RouteLocationNormalizedLoaded) {
     case 'homeNoReload':
       return go('main.index')
     case 'item':
-      return text(route.query.s) === 'fx' ? go('main.index', undefined, { reload: true }) : fallbackPage()
+      return paramsOf('main.item', route.query).s === 'fx'
+        ? go('main.index', undefined, { reload: true })
+        : fallbackPage()
     case 'itemHelp': {
       if (!alone) return fallbackPage()
-      const { itemId, itemName, s, skuId } = route.query
+      const { itemId, itemName, s, skuId } = paramsOf('main.item.help', route.query)
       return go('main.item', { itemId, itemName, s, skuId }, { reload: true })
     }
     case 'centre':
       return go('main.center', undefined, { reload: true })
     case 'orderList':
-      return go('main.unionOrder', { status: route.query.status }, { reload: true })
+      return go(
+        'main.unionOrder',
+        { status: paramsOf('main.order.detail', route.query).status },
+        { reload: true },
+      )
     case 'account':
       return alone ? go('main.center', undefined, { reload: true }) : fallbackPage()
     case 'coupons':

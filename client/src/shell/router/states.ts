@@ -30,6 +30,8 @@ export type FooterEntry = 'index' | 'gift' | 'cart' | 'user'
 
 export interface StateDef {
   name: string
+  /** the query parameters of the state's own address pattern; it accepts its parents' ones as well */
+  params: readonly string[]
   /** full address path; abstract states have none */
   path?: string
   user: UserNeed
@@ -46,10 +48,11 @@ export interface StateDef {
 const pending = () => import('./PendingScreen.vue')
 
 /** Every screen of the client, by its dotted state name; a child screen replaces its parent on the page. */
-export const states: StateDef[] = [
-  { name: 'main', user: 'none', back: 'none', title: 'Velmora' },
+const table = [
+  { name: 'main', params: [], user: 'none', back: 'none', title: 'Velmora' },
   {
     name: 'main.index',
+    params: [],
     path: '/',
     user: 'fresh-optional',
     back: 'none',
@@ -61,6 +64,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.category',
+    params: ['keyWord', 'categoryName', 'type', 's'],
     path: '/category',
     user: 'cached-optional',
     back: 'home',
@@ -69,6 +73,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.search',
+    params: [],
     path: '/search',
     user: 'none',
     back: 'common',
@@ -77,6 +82,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.item',
+    params: ['itemId', 'itemName', 's', 'skuId'],
     path: '/item',
     user: 'cached-optional',
     back: 'item',
@@ -85,6 +91,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.item.help',
+    params: [],
     path: '/item/help',
     user: 'parent',
     back: 'itemHelp',
@@ -93,6 +100,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.iframe',
+    params: ['url'],
     path: '/iframe',
     user: 'none',
     back: 'common',
@@ -101,6 +109,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.cart',
+    params: [],
     path: '/cart',
     user: 'fresh-optional',
     back: 'none',
@@ -108,9 +117,10 @@ export const states: StateDef[] = [
     footer: 'cart',
     screen: pending,
   },
-  { name: 'main.order', user: 'fresh-required', back: 'none', title: '订单' },
+  { name: 'main.order', params: ['status', 's'], user: 'fresh-required', back: 'none', title: '订单' },
   {
     name: 'main.order.checkOrder',
+    params: ['id', 'orderId', 'rentOrder'],
     path: '/order/checkOrder',
     user: 'parent',
     back: 'common',
@@ -119,6 +129,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.address',
+    params: ['s', 'orderId'],
     path: '/address',
     user: 'fresh-required',
     back: 'common',
@@ -127,6 +138,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.address.update',
+    params: ['index', 'edit'],
     path: '/address/update',
     user: 'parent',
     back: 'common',
@@ -135,6 +147,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.chooseCoupon',
+    params: ['s', 'orderId'],
     path: '/chooseCoupon',
     user: 'none',
     back: 'common',
@@ -143,6 +156,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.invoice',
+    params: ['s', 'orderId'],
     path: '/invoice',
     user: 'fresh-required',
     back: 'common',
@@ -151,6 +165,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.welfare',
+    params: [],
     path: '/welfare',
     user: 'none',
     back: 'none',
@@ -160,6 +175,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.welfareSmall',
+    params: [],
     path: '/welfareSmall',
     user: 'none',
     back: 'none',
@@ -168,6 +184,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.unionOrder',
+    params: ['status', 's'],
     path: '/unionOrder',
     user: 'fresh-required',
     back: 'centre',
@@ -176,6 +193,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.unionOrder.pay',
+    params: ['orderId', 'id'],
     path: '/unionOrder/pay',
     user: 'parent',
     back: 'own',
@@ -184,6 +202,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.detail',
+    params: ['orderId'],
     path: '/order/detail',
     user: 'parent',
     back: 'orderList',
@@ -192,15 +211,23 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.logistics',
+    params: ['id', 'num'],
     path: '/order/logistics',
     user: 'parent',
     back: 'common',
     title: '物流信息',
     screen: pending,
   },
-  { name: 'main.rentOrder', user: 'fresh-required', back: 'none', title: '租赁订单' },
+  {
+    name: 'main.rentOrder',
+    params: ['status', 's'],
+    user: 'fresh-required',
+    back: 'none',
+    title: '租赁订单',
+  },
   {
     name: 'main.rentOrder.detail',
+    params: ['rentOrder'],
     path: '/rentOrder/detail',
     user: 'parent',
     back: 'orderList',
@@ -209,6 +236,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.rentOrder.transport',
+    params: ['rentOrder'],
     path: '/rentOrder/transport',
     user: 'parent',
     back: 'common',
@@ -217,6 +245,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.refund',
+    params: ['no', 'orderId'],
     path: '/order/refund',
     user: 'parent',
     back: 'common',
@@ -225,6 +254,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.refund.unchecked',
+    params: [],
     path: '/order/refund/unchecked',
     user: 'parent',
     back: 'common',
@@ -233,6 +263,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.rentOrder.refund',
+    params: ['id', 'rentOrder'],
     path: '/rentOrder/refund',
     user: 'parent',
     back: 'common',
@@ -241,6 +272,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.unionOrder.refund',
+    params: ['orderId', 'type'],
     path: '/unionOrder/refund',
     user: 'parent',
     back: 'common',
@@ -249,6 +281,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.refundDetail',
+    params: ['id'],
     path: '/order/refundDetail',
     user: 'parent',
     back: 'common',
@@ -257,6 +290,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.refundDetail.logistics',
+    params: [],
     path: '/order/refundDetail/logistics',
     user: 'parent',
     back: 'common',
@@ -265,6 +299,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.comment',
+    params: ['orderId', 'rentOrder'],
     path: '/order/comment',
     user: 'parent',
     back: 'common',
@@ -273,6 +308,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.order.commentDetail',
+    params: ['orderId', 'rentOrder'],
     path: '/order/commentDetail',
     user: 'parent',
     back: 'common',
@@ -281,6 +317,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.rentOrder.comment',
+    params: ['orderId'],
     path: '/rentOrder/comment',
     user: 'parent',
     back: 'common',
@@ -289,6 +326,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.login',
+    params: ['s', 'backUrl'],
     path: '/login',
     user: 'none',
     back: 'own',
@@ -297,6 +335,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.register',
+    params: ['s', 'inviterId', 'backUrl', 'forget'],
     path: '/register',
     user: 'none',
     back: 'own',
@@ -305,6 +344,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.center',
+    params: [],
     path: '/center',
     user: 'fresh-optional',
     back: 'none',
@@ -314,6 +354,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.center.account',
+    params: [],
     path: '/center/account',
     user: 'cached-required',
     back: 'account',
@@ -322,6 +363,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.center.wxLogin',
+    params: [],
     path: '/center/wxLogin',
     user: 'parent',
     back: 'common',
@@ -330,6 +372,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.center.wxShare',
+    params: [],
     path: '/center/wxShare',
     user: 'parent',
     back: 'common',
@@ -338,6 +381,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user',
+    params: ['s'],
     path: '/user',
     user: 'fresh-required',
     back: 'common',
@@ -346,6 +390,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user.bindEmail',
+    params: [],
     path: '/user/bindEmail',
     user: 'parent',
     back: 'common',
@@ -354,6 +399,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user.bindPhone',
+    params: [],
     path: '/user/bindPhone',
     user: 'parent',
     back: 'common',
@@ -362,6 +408,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user.password',
+    params: [],
     path: '/user/password',
     user: 'parent',
     back: 'common',
@@ -370,6 +417,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user.userName',
+    params: [],
     path: '/user/trueName',
     user: 'parent',
     back: 'common',
@@ -378,6 +426,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user.code',
+    params: [],
     path: '/user/codee',
     user: 'parent',
     back: 'common',
@@ -386,6 +435,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.user.gender',
+    params: [],
     path: '/user/gender',
     user: 'parent',
     back: 'common',
@@ -394,6 +444,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.myAssets',
+    params: [],
     path: '/myAssets',
     user: 'fresh-required',
     back: 'common',
@@ -402,6 +453,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.myAssets.coupons',
+    params: [],
     path: '/myAssets/coupons',
     user: 'parent',
     back: 'coupons',
@@ -410,6 +462,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.myAssets.coupons.exchange',
+    params: ['s'],
     path: '/myAssets/coupons/exchange',
     user: 'parent',
     back: 'common',
@@ -418,6 +471,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.myAssets.getCoupons',
+    params: [],
     path: '/myAssets/getCoupons',
     user: 'parent',
     back: 'common',
@@ -426,6 +480,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.receiveCoupon',
+    params: [],
     path: '/receiveCoupon',
     user: 'none',
     back: 'common',
@@ -434,6 +489,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.useCoupon',
+    params: [],
     path: '/useCoupon',
     user: 'none',
     back: 'homeNoReload',
@@ -442,6 +498,8 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.extension',
+    // not read by the screen, but the personal centre opens it with s=center
+    params: ['s'],
     path: '/extension',
     user: 'cached-required',
     back: 'common',
@@ -450,6 +508,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.extension.commission',
+    params: [],
     path: '/extension/commission',
     user: 'parent',
     back: 'common',
@@ -458,6 +517,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.extension.inviter',
+    params: [],
     path: '/extension/inviter',
     user: 'parent',
     back: 'common',
@@ -466,6 +526,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.extension.record',
+    params: [],
     path: '/extension/record',
     user: 'parent',
     back: 'common',
@@ -474,16 +535,34 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.extension.help',
+    params: [],
     path: '/extension/help',
     user: 'parent',
     back: 'common',
     title: '推广说明',
     screen: pending,
   },
-  { name: 'main.share', path: '/share', user: 'none', back: 'common', title: '邀请有礼', screen: pending },
-  { name: 'main.service', path: '/service', user: 'none', back: 'home', title: '服务', screen: pending },
+  {
+    name: 'main.share',
+    params: ['backUrl', 'inviterId'],
+    path: '/share',
+    user: 'none',
+    back: 'common',
+    title: '邀请有礼',
+    screen: pending,
+  },
+  {
+    name: 'main.service',
+    params: ['s'],
+    path: '/service',
+    user: 'none',
+    back: 'home',
+    title: '服务',
+    screen: pending,
+  },
   {
     name: 'main.service.security',
+    params: [],
     path: '/service/security',
     user: 'none',
     back: 'common',
@@ -492,6 +571,7 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.service.security.validate',
+    params: [],
     path: '/service/security/validate',
     user: 'fresh-optional',
     back: 'common',
@@ -500,25 +580,61 @@ export const states: StateDef[] = [
   },
   {
     name: 'main.service.security.product',
+    params: ['id', 'code'],
     path: '/service/security/product',
     user: 'none',
     back: 'common',
     title: '验证结果',
     screen: pending,
   },
-  { name: 'main.help', path: '/help', user: 'none', back: 'common', title: '帮助中心', screen: pending },
-  { name: 'main.cms', path: '/cms', user: 'none', back: 'common', title: '精彩活动', screen: pending },
+  {
+    name: 'main.help',
+    params: ['s'],
+    path: '/help',
+    user: 'none',
+    back: 'common',
+    title: '帮助中心',
+    screen: pending,
+  },
+  {
+    name: 'main.cms',
+    params: [],
+    path: '/cms',
+    user: 'none',
+    back: 'common',
+    title: '精彩活动',
+    screen: pending,
+  },
   {
     name: 'main.cms.detail',
+    params: ['id'],
     path: '/cms/detail',
     user: 'none',
     back: 'common',
     title: '活动详情',
     screen: pending,
   },
-]
+] as const satisfies readonly StateDef[]
 
-export const stateByName = new Map(states.map((s) => [s.name, s]))
+export const states: readonly StateDef[] = table
+
+type States = (typeof table)[number]
+
+/** Every state's name, abstract ones included. */
+export type StateName = States['name']
+
+/** The states that show a screen (abstract ones have no address). */
+export type ScreenName = Extract<States, { path: string }>['name']
+
+/** "main.order.detail" → "main" | "main.order" | "main.order.detail" */
+type Lineage<N extends string, Head extends string = ''> = N extends `${infer First}.${infer Rest}`
+  ? `${Head}${First}` | Lineage<Rest, `${Head}${First}.`>
+  : `${Head}${N}`
+
+/** The address parameters a screen accepts: its own and its parents'. */
+export type ParamName<N extends StateName> = Extract<States, { name: Lineage<N> }>['params'][number]
+
+export const stateByName = new Map<string, StateDef>(states.map((s) => [s.name, s]))
 
 const parentName = (name: string) => name.slice(0, name.lastIndexOf('.'))
 
@@ -530,6 +646,11 @@ export function lineage(name: string): StateDef[] {
     if (def) chain.unshift(def)
   }
   return chain
+}
+
+/** The names of the address parameters a state accepts, its parents' included. */
+export function paramNamesOf(name: string): string[] {
+  return lineage(name).flatMap((def) => def.params)
 }
 
 /** Whether `ancestor` is `name` itself or one of its parents. */
