@@ -1,14 +1,15 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { Empty, IdIn as Id } from './envelope'
+import { ITEM_KINDS, ItemKind } from './enums'
 
-const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
-
-export const CART_ITEM_KINDS = ['QUILT', 'QUILT_COVER', 'RENT_QUILT', 'SERVICE'] as const
+/** the kinds a cart line may have; lines of any other kind are dropped by the client */
+export const CART_ITEM_KINDS = ITEM_KINDS
 
 export const SpecPair = Type.Object({ name: Type.String(), value: Type.String() })
 
 export const CartLine = Type.Object({
-  type: Type.Union(CART_ITEM_KINDS.map((k) => Type.Literal(k))),
+  type: ItemKind,
   skuId: Type.Integer(),
   itemId: Type.Integer(),
   pic: Type.String(),
@@ -66,4 +67,40 @@ export const cartRemoveItem = endpoint({
     skuId: Type.Array(Id, { minItems: 1, maxItems: 200 }),
   }),
   answer: Type.Object({}),
+})
+
+export const CartNumAnswer = Type.Object({ num: Type.Integer() })
+export type CartNumAnswer = Static<typeof CartNumAnswer>
+
+export const CartAddBody = Type.Object({
+  data: Type.Array(
+    Type.Object({
+      skuId: Id,
+      // whole numbers are checked by the route, so that 1.5 gets a message rather than a bare refusal
+      num: Type.Number(),
+      /** rental days; 1 for every other kind */
+      day: Type.Optional(Type.Number()),
+    }),
+    { minItems: 1, maxItems: 50 },
+  ),
+  /** "cart" */
+  type: Type.Optional(Type.String({ maxLength: 20 })),
+})
+export type CartAddBody = Static<typeof CartAddBody>
+
+/** The number of pieces in the customer's cart; 0 when signed out. */
+export const cartCartNum = endpoint({
+  method: 'GET',
+  path: '/cart/cartNum',
+  encoding: 'query',
+  input: Empty,
+  answer: CartNumAnswer,
+})
+
+export const cartAdd = endpoint({
+  method: 'POST',
+  path: '/cart/add',
+  encoding: 'json',
+  input: CartAddBody,
+  answer: Empty,
 })

@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox'
 
 export type Method = 'GET' | 'POST'
 
@@ -22,12 +22,17 @@ export interface EndpointRef {
   readonly changesState?: boolean
 }
 
+/** What a call answers when it is not the JSON envelope: a picture, or a redirect of the browser. */
+export type Reply = 'image' | 'redirect'
+
 /** One backend call, described once: both sides take their types from its two schemas. */
 export interface Endpoint<I extends TSchema = TSchema, A extends TSchema = TSchema> extends EndpointRef {
   /** the input, as the server reads it after decoding the encoding */
   readonly input: I
   /** the payload beside the envelope's code, msg and raw on success */
   readonly answer: A
+  /** set when the call does not answer the JSON envelope; its `answer` is then empty */
+  readonly reply?: Reply
 }
 
 export function endpoint<I extends TSchema, A extends TSchema>(e: Endpoint<I, A>): Endpoint<I, A> {
@@ -48,4 +53,11 @@ export function isEndpoint(value: unknown): value is Endpoint {
     typeof v.input === 'object' &&
     typeof v.answer === 'object'
   )
+}
+
+/** A schema for one of a list of texts, typed as their union; the list itself stays a plain constant. */
+export function literals<const T extends readonly [string, ...string[]]>(
+  values: T,
+): TUnion<Array<TLiteral<T[number]>>> {
+  return Type.Union(values.map((v) => Type.Literal(v))) as unknown as TUnion<Array<TLiteral<T[number]>>>
 }

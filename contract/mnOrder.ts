@@ -1,6 +1,10 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { MnOrderMode, OrderId, PendingOrder, pendingOrderCalls, SubmitAnswer, SubmitInput } from './order'
+
+/** The buy-now and cart forms of "/mnOrder/check": a new pending order. */
+export const BuyNowAnswer = Type.Object({ orderId: Type.Integer() })
+export type BuyNowAnswer = Static<typeof BuyNowAnswer>
 
 /**
  * Three forms: buy now (`sku`, `num`, `day`) and the cart (`cartId` and `skuIds` repeated) make a new pending
@@ -20,7 +24,7 @@ export const mnOrderCheck = endpoint({
     skuIds: Type.Optional(Type.Array(OrderId, { minItems: 1, maxItems: 200 })),
     orderId: Type.Optional(OrderId),
   }),
-  answer: Type.Union([Type.Object({ orderId: Type.Integer() }), PendingOrder]),
+  answer: Type.Union([BuyNowAnswer, PendingOrder]),
 })
 
 export const mnOrderCreate = endpoint({

@@ -7,7 +7,7 @@ import { AddressFields, RegionCode } from './address'
 export const OrderId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 
 /** The order modes of a pending order, sent as `status` on its address, coupon and invoice calls. */
-export const ORDER_MODES = ['mnOrder', 'order', 'rent'] as const
+export { ORDER_MODES } from './enums'
 /** the modes of orders that already exist, served by the "/unionOrder" calls */
 export const UnionMode = Type.Union([Type.Literal('order'), Type.Literal('rent')])
 /** the "/mnOrder" calls take the mode from their path; the `status` they carry is not needed */

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import { pendingOrderCalls, UnionMode } from './order'
 
@@ -69,4 +69,25 @@ export const unionOrderSetDefaultInvoice = endpoint({
   encoding: 'form',
   input: Type.Object({ no: InvoiceNo }),
   answer: Type.Object({}),
+})
+
+/** The personal centre's counters of orders by status. */
+export const OrderCounts = Type.Object({
+  /** "UNPAYED" */
+  pay: Type.Integer(),
+  /** "UNSHIPPED" */
+  unshipped: Type.Integer(),
+  /** "UNRECEIVED" */
+  unreceived: Type.Integer(),
+  /** "UNCOMMENTED" */
+  uncommented: Type.Integer(),
+})
+export type OrderCounts = Static<typeof OrderCounts>
+
+export const unionOrderOrderStatus = endpoint({
+  method: 'GET',
+  path: '/unionOrder/orderStatus',
+  encoding: 'query',
+  input: Type.Object({}),
+  answer: OrderCounts,
 })

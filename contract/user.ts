@@ -1,21 +1,146 @@
-export type Gender = 'MALE' | 'FEMALE' | 'SECRET'
+import { Type, type Static } from '@sinclair/typebox'
+import { endpoint } from './endpoint'
+import { Empty, IdIn } from './envelope'
+import { Gender } from './enums'
 
-export interface Residence {
-  pro: string
-  city: string
-  area: string
-  street: string
-}
+export { Gender } from './enums'
 
-export interface UserInfo {
-  userId: number
-  nickName: string
-  name: string
-  avatar: string
-  gender: Gender | ''
-  phone: string
-  email: string
-  residence: Residence
+const str = (maxLength: number) => Type.String({ maxLength })
+
+export const Residence = Type.Object({
+  pro: Type.String(),
+  city: Type.String(),
+  area: Type.String(),
+  street: Type.String(),
+})
+export type Residence = Static<typeof Residence>
+
+export const UserInfo = Type.Object({
+  userId: Type.Integer(),
+  nickName: Type.String(),
+  name: Type.String(),
+  avatar: Type.String(),
+  /** empty: never chosen */
+  gender: Type.Union([Gender, Type.Literal('')]),
+  phone: Type.String(),
+  email: Type.String(),
+  residence: Residence,
   /** present and not empty for customers who may rent quilts */
-  org: string
-}
+  org: Type.String(),
+})
+export type UserInfo = Static<typeof UserInfo>
+
+export const UserInfoAnswer = Type.Object({ userInfo: UserInfo })
+export type UserInfoAnswer = Static<typeof UserInfoAnswer>
+
+/** The WeChat binding: `wx` 1 bound (with the WeChat name), -1 not bound. */
+export const BindingRecord = Type.Object({ wx: Type.Integer(), wxName: Type.String() })
+export type BindingRecord = Static<typeof BindingRecord>
+
+const SendCodeQuery = Type.Object({
+  /** "USER_REG" */
+  codeType: str(20),
+  /** the phone number or e-mail address */
+  account: str(100),
+  /** "PHONE" or "EMAIL" */
+  regType: str(10),
+})
+
+export const userUserInfo = endpoint({
+  method: 'GET',
+  path: '/user/userInfo',
+  encoding: 'query',
+  input: Empty,
+  answer: UserInfoAnswer,
+})
+
+/** Succeeds when no account uses the phone number (or the e-mail address) yet. */
+export const userIfAccountExists = endpoint({
+  method: 'GET',
+  path: '/user/ifAccountExists',
+  encoding: 'query',
+  input: Type.Object({ phone: Type.Optional(str(20)), email: Type.Optional(str(100)) }),
+  answer: Empty,
+})
+
+/** The SMS code of a registration or a password reset, behind the picture code. */
+export const userSendVerifyCodeNew = endpoint({
+  method: 'GET',
+  path: '/user/sendVerifyCodeNew',
+  encoding: 'query',
+  changesState: true,
+  input: Type.Object({ ...SendCodeQuery.properties, picCode: Type.Optional(str(20)) }),
+  answer: Empty,
+})
+
+/** A code to a new phone number or e-mail address of the signed-in customer. */
+export const userSendCode = endpoint({
+  method: 'GET',
+  path: '/user/sendCode',
+  encoding: 'query',
+  changesState: true,
+  input: SendCodeQuery,
+  answer: Empty,
+})
+
+/** A new phone account ("register" not "false"), or a new password for the account with that phone. */
+export const userRegisterPhone = endpoint({
+  method: 'POST',
+  path: '/user/registerPhone',
+  encoding: 'form',
+  input: Type.Object({
+    phone: str(20),
+    code: str(10),
+    password: str(100),
+    register: Type.Optional(str(10)),
+    imgCode: Type.Optional(str(20)),
+    inviterId: Type.Optional(str(20)),
+  }),
+  answer: Empty,
+})
+
+/** One change per call: the portrait, the gender, or a phone number or e-mail address with its code. */
+export const userUpdateUserInfo = endpoint({
+  method: 'POST',
+  path: '/user/updateUserInfo',
+  encoding: 'form',
+  input: Type.Object({
+    /** the `id` of an uploaded picture */
+    yunFileId: Type.Optional(IdIn),
+    gender: Type.Optional(Gender),
+    phone: Type.Optional(str(20)),
+    email: Type.Optional(str(100)),
+    code: Type.Optional(str(10)),
+    /** the current password; for an account without one, the password it gets */
+    password: Type.Optional(str(100)),
+  }),
+  answer: UserInfoAnswer,
+})
+
+export const userUpdateUserName = endpoint({
+  method: 'POST',
+  path: '/user/updateUserName',
+  encoding: 'form',
+  input: Type.Object({ userName: str(40) }),
+  answer: Empty,
+})
+
+export const userModifyPwd = endpoint({
+  method: 'POST',
+  path: '/user/modifyPwd',
+  encoding: 'form',
+  input: Type.Object({
+    oldPassword: Type.Optional(str(100)),
+    password1: Type.Optional(str(100)),
+    password2: Type.Optional(str(100)),
+  }),
+  answer: Empty,
+})
+
+export const userMyAccount = endpoint({
+  method: 'GET',
+  path: '/user/myAccount',
+  encoding: 'query',
+  input: Empty,
+  answer: BindingRecord,
+})

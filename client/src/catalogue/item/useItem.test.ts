@@ -44,6 +44,8 @@ function sku(id: number | string, values: Array<number | string>, over: Partial<
 
 // size 101 (150×200), 102 (200×230); weight 201 (2kg), 202 (3kg); 200×230 + 3kg is not made
 const twoDims: ItemDetailAnswer = {
+  itemId: 1,
+  title: '羽绒被',
   type: 'QUILT',
   specs: [
     {

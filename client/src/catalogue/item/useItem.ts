@@ -263,7 +263,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     const sku = state.selected
     if (!buyable(sku)) return
     const body: CartAddBody = {
-      data: [{ skuId: sku.sku, num: state.purchase.num, day: state.purchase.day }],
+      data: [{ skuId: Number(sku.sku), num: state.purchase.num, day: state.purchase.day }],
       type: 'cart',
     }
     return api.postJson('/cart/add', body).then(

@@ -3,12 +3,12 @@ import type {
   Category,
   Comment,
   ItemDetailAnswer,
-  ItemKind,
   QueryPropAnswer,
   SearchItem,
   Sku,
   SpecDimension,
-} from '../../../../contract/catalogue.js'
+} from '../../../../contract/item.js'
+import type { ItemKind, ItemStatus } from '../../../../contract/enums.js'
 
 /** The kinds each category screen kind shows; anything else shows everything but rentals. */
 export function kindsOfType(type: string | undefined): ItemKind[] {
@@ -30,7 +30,7 @@ interface ItemRow {
   id: number
   title: string
   kind: ItemKind
-  status: 'NORMAL' | 'OFF_SHELF'
+  status: ItemStatus
 }
 
 interface SkuRow {
@@ -49,7 +49,7 @@ export interface SkuForSale {
   id: number
   itemId: number
   kind: ItemKind
-  itemStatus: 'NORMAL' | 'OFF_SHELF'
+  itemStatus: ItemStatus
   withdrawn: number
   storage: number
   acPrice: number
@@ -141,7 +141,7 @@ export function createItemRepo(db: Db) {
 
     hotItem: (limit: number): SearchItem[] => hotItems.all(limit),
 
-    detail(itemId: number): (ItemDetailAnswer & { itemId: number; title: string }) | undefined {
+    detail(itemId: number): ItemDetailAnswer | undefined {
       const row = item.get(itemId)
       if (!row) return undefined
       const dims: SpecDimension[] = []

@@ -1,9 +1,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../plugins/db.js'
-import type { SearchItem } from '../../../../contract/catalogue.js'
-
-export const ITEM_KINDS = ['QUILT', 'QUILT_COVER', 'RENT_QUILT', 'SERVICE'] as const
-const ITEM_STATUSES = ['NORMAL', 'OFF_SHELF'] as const
+import type { SearchItem } from '../../../../contract/item.js'
+import { ITEM_KINDS, ITEM_STATUSES } from '../../../../contract/enums.js'
 /** more values than this in one list are not a filter anybody typed */
 const MAX_LIST = 50
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../plugins/db.js'
 import type { UserInfo } from '../../../../contract/user.js'
+import type { Gender } from '../../../../contract/enums.js'
 
 export interface UserRow {
   id: number
@@ -8,7 +9,7 @@ export interface UserRow {
   name: string | null
   nick_name: string
   avatar: string
-  gender: 'MALE' | 'FEMALE' | 'SECRET' | null
+  gender: Gender | null
   password_hash: string | null
   org: string
   residence_pro: string
