@@ -5,6 +5,7 @@ interface VelmoraSettings {
   imgBase?: string
   cdnBase?: string
   shareThumb?: string
+  pushKey?: string
 }
 
 interface Window {

@@ -4,10 +4,12 @@ import { router } from './shell/router'
 import { imgHolder } from './shell/widgets/imgHolder'
 import { stopTouchEvent } from './shell/widgets/stopTouchEvent'
 import { installPageHooks } from './shell/pageHooks'
+import { updateService } from './shell/updateService'
 import 'vant/es/style/base.css'
 import './shell/styles/theme.css'
 
 installPageHooks()
+updateService.init()
 
 // The router listens for address changes only once its first screen has opened, and then writes that
 // screen's address back; an address set while the first screen was still opening would be lost.

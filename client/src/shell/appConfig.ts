@@ -9,6 +9,8 @@ export interface AppConfig {
   readonly imgUpload: string
   readonly tokenImg: string
   readonly shareThumb: string
+  /** the push service's key, handed to the push plug-in inside the app shell */
+  readonly pushKey: string
 }
 
 const trimEnd = (s: string) => s.replace(/\/+$/, '')
@@ -27,6 +29,7 @@ export function createAppConfig(settings: VelmoraSettings, origin: string): AppC
     imgUpload: '/common/uploadImgS',
     tokenImg: `${apiPath}/common/generatorToken`,
     shareThumb: settings.shareThumb || `${imgUrl}seed/share.jpg?imageView2/2/w/200/h/200`,
+    pushKey: settings.pushKey ?? '',
   })
 }
 
