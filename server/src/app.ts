@@ -11,6 +11,7 @@ import zlib from 'node:zlib'
 import { migrate, openDb, type Db } from './plugins/db.js'
 import envelope from './plugins/envelope.js'
 import session from './plugins/session.js'
+import cors from './plugins/cors.js'
 import clientStatic from './plugins/clientStatic.js'
 import siteHeaders from './plugins/siteHeaders.js'
 import health from './plugins/health.js'
@@ -91,6 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
+  await app.register(cors)
   await app.register(session)
 
   for (const [resource, plugin] of routeModules) {

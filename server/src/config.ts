@@ -25,6 +25,8 @@ export interface ServerConfig {
   simulators: boolean
   /** scheme and host the customers' browsers use (e.g. https://shop.example), for absolute addresses */
   publicOrigin: string | null
+  /** origins of the app shell's pages (e.g. https://localhost), answered with CORS and credentials */
+  appOrigins: string[]
   /** addresses of the reverse proxies whose X-Forwarded-* headers are believed */
   trustedProxies: string[]
   /** largest picture a customer may upload, in bytes */
@@ -55,6 +57,25 @@ function originOf(value: string | undefined): string | null {
   return url.origin
 }
 
+/** Each origin exactly as a browser sends it; a wildcard or an opaque origin would open the API to any page. */
+function appOriginsOf(value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+  return origins.map((o) => {
+    let url: URL | null = null
+    try {
+      url = new URL(o)
+    } catch {
+      // reported below
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null')
+      throw new ConfigError(`VELMORA_APP_ORIGINS takes http or https origins, separated by commas: ${o}`)
+    return url.origin
+  })
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const production = env.NODE_ENV === 'production'
   // the built-in secrets exist for the local trial only
@@ -70,6 +91,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wxAppId: env.VELMORA_WX_APP_ID ?? 'wx0velmora0local',
     simulators: production ? env.VELMORA_SIMULATORS === '1' : (env.VELMORA_SIMULATORS ?? '1') !== '0',
     publicOrigin: originOf(env.VELMORA_PUBLIC_ORIGIN),
+    appOrigins: appOriginsOf(env.VELMORA_APP_ORIGINS),
     trustedProxies: (env.VELMORA_TRUSTED_PROXIES ?? '')
       .split(',')
       .map((a) => a.trim())

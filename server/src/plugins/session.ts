@@ -55,14 +55,20 @@ export default fp(
     const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
     purge.run(Date.now())
 
-    function setCookie(request: FastifyRequest, reply: FastifyReply, id: string) {
-      reply.setCookie(SESSION_COOKIE, id, {
+    function cookieOptions(request: FastifyRequest) {
+      const secure = request.protocol === 'https'
+      return {
         path: '/',
         httpOnly: true,
-        sameSite: 'lax',
-        secure: request.protocol === 'https',
-        maxAge: SESSION_DAYS * 86_400,
-      })
+        // the app shell's pages come from an origin of their own, so there the cookie must cross sites;
+        // browsers take SameSite=None only on a Secure cookie
+        sameSite: secure && app.config.appOrigins.length ? ('none' as const) : ('lax' as const),
+        secure,
+      }
+    }
+
+    function setCookie(request: FastifyRequest, reply: FastifyReply, id: string) {
+      reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(request), maxAge: SESSION_DAYS * 86_400 })
     }
 
     function create(request: FastifyRequest, reply: FastifyReply, userId: number | null, data = {}): Session {
@@ -86,7 +92,7 @@ export default fp(
       signOut(request, reply) {
         if (request.session) remove.run(request.session.id)
         request.session = null
-        reply.clearCookie(SESSION_COOKIE, { path: '/' })
+        reply.clearCookie(SESSION_COOKIE, cookieOptions(request))
       },
       save(session) {
         update.run(session.userId, JSON.stringify(session.data), session.id)
