@@ -1,40 +1,102 @@
 import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { removeDir, startShop } from '../e2e/support/shop'
-import { launch, measureLoad, medians, phoneProfile, type LoadFigures } from './pageLoad'
+import {
+  launch,
+  measureChange,
+  measureLoad,
+  phoneProfile,
+  spreads,
+  type ChangeFigures,
+  type LoadFigures,
+  type Spread,
+} from './pageLoad'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const KB = 1000
 
-/** The screens measured on the phone profile: address fragment, and what shows once the screen is there. */
-const screens: Array<{
-  name: string
-  fragment: string
-  ready: string
-  targets: Partial<Record<keyof LoadFigures, number>>
-}> = [
+type Target = { max: number; unit: 'kB' | 'ms' }
+type Targets<T> = Partial<Record<keyof T, Target>>
+const kB = (max: number): Target => ({ max: max * KB, unit: 'kB' })
+const ms = (max: number): Target => ({ max, unit: 'ms' })
+
+/** Shared by every first screen: the largest picture within 1.5 s, no task that blocks the thread long. */
+const firstScreen: Targets<LoadFigures> = { lcpMs: ms(1500), longTaskMs: ms(200) }
+
+/** The first screens measured cold on the phone profile: address fragment, and what shows once it is there. */
+const screens: Array<{ name: string; fragment: string; ready: string; targets: Targets<LoadFigures> }> = [
   {
     name: 'home',
     fragment: '/',
     ready: '.index-slide__img.img-loaded',
-    targets: { jsBytes: 90 * 1024, cssBytes: 35 * 1024, lcpMs: 2000 },
+    targets: { ...firstScreen, jsGzBytes: kB(80) },
   },
   {
     name: 'category, first page',
     fragment: '/category?type=order',
     ready: '.category-card__img.img-loaded',
-    targets: { jsBytes: 100 * 1024, cssBytes: 20 * 1024, lcpMs: 2500 },
+    targets: firstScreen,
   },
   {
     name: 'item',
     fragment: '/item?itemId=101&skuId=1011',
     ready: '.item-carousel__img.img-loaded',
-    targets: { jsBytes: 120 * 1024, cssBytes: 20 * 1024, lcpMs: 2500 },
+    targets: firstScreen,
   },
 ]
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const ms = (n: number) => `${Math.round(n)} ms`
+/** Changes of screen from a loaded home screen; the JS they fetch is the new screen's own code. */
+const changes: Array<{
+  name: string
+  go: (page: Page) => Promise<void>
+  data: string
+  targets: Targets<ChangeFigures>
+}> = [
+  {
+    name: 'home → category (goods tile)',
+    go: (page) => page.locator('.index-tile').nth(1).click(),
+    data: '.category-card__title',
+    targets: { changeMs: ms(400), jsGzBytes: kB(30) },
+  },
+  {
+    name: 'home → item (a banner link)',
+    // what a banner or launcher with an item link does: the address changes within the page
+    go: (page) =>
+      page.evaluate(() => {
+        ;(window as unknown as { __changeStart: number }).__changeStart = performance.now()
+        location.hash = '#/item?itemId=101&skuId=1011'
+      }),
+    data: '.item-summary__title',
+    targets: { changeMs: ms(400), jsGzBytes: kB(30) },
+  },
+]
+
+const show = (value: number, unit: Target['unit']) =>
+  unit === 'kB' ? `${(value / KB).toFixed(1)} kB` : `${Math.round(value)} ms`
+
+/** "median (min–max)", and the target with its verdict when there is one. */
+function line<T>(
+  label: string,
+  figures: Record<keyof T, Spread>,
+  key: keyof T,
+  unit: Target['unit'],
+  targets: Targets<T>,
+) {
+  const { median, min, max } = figures[key]
+  const range = min === max ? '' : ` (${show(min, unit).replace(/ .*/, '')}–${show(max, unit)})`
+  const target = targets[key]
+  const verdict = target
+    ? `   target ≤ ${show(target.max, unit)}: ${median <= target.max ? 'met' : 'MISSED'}`
+    : ''
+  console.log(`  ${label.padEnd(18)} ${`${show(median, unit)}${range}`.padEnd(26)}${verdict}`.trimEnd())
+}
+
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
@@ -43,30 +105,46 @@ async function main() {
   const p = phoneProfile
   console.log(
     `Page loads: ${p.viewport.width}×${p.viewport.height} @${p.deviceScaleFactor}x, CPU ${p.cpuSlowdown}× slower, ` +
-      `${p.downBitsPerSecond / 1e6} Mbit/s down, ${p.latencyMs} ms latency; median of ${RUNS} cold loads\n`,
+      `${p.downBitsPerSecond / 1e6} Mbit/s down, ${p.latencyMs} ms latency, cold cache; ` +
+      `median (range) of ${RUNS} runs; load average ${load()}\n`,
   )
   try {
+    const home = `${shop.url}#/`
     for (const screen of screens) {
       const url = `${shop.url}#${screen.fragment}`
       await measureLoad(browser, url, screen.ready) // warms the server's resized-picture cache
       const runs: LoadFigures[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await measureLoad(browser, url, screen.ready))
-      const m = medians(runs)
-      const verdict = (key: keyof LoadFigures, text: string) => {
-        const target = screen.targets[key]
-        return target === undefined
-          ? text
-          : `${text} (target ≤ ${key.endsWith('Bytes') ? kb(target) : ms(target)}: ${m[key] <= target ? 'met' : 'MISSED'})`
-      }
+      const f = spreads(runs)
+      const t = screen.targets
       console.log(`${screen.name} (#${screen.fragment})`)
-      console.log(`  JS transferred     ${verdict('jsBytes', kb(m.jsBytes))}`)
-      console.log(`  CSS transferred    ${verdict('cssBytes', kb(m.cssBytes))}`)
-      console.log(`  images transferred ${kb(m.imageBytes)}, fonts ${kb(m.fontBytes)}`)
-      console.log(`  requests           ${m.requests}`)
-      console.log(`  FCP                ${ms(m.fcpMs)}`)
-      console.log(`  LCP                ${verdict('lcpMs', ms(m.lcpMs))}`)
-      console.log(`  network idle       ${ms(m.idleMs)}\n`)
+      line('JS (gzip)', f, 'jsGzBytes', 'kB', t)
+      line('JS transferred', f, 'jsBytes', 'kB', t)
+      line('CSS transferred', f, 'cssBytes', 'kB', t)
+      line('pictures', f, 'imageBytes', 'kB', t)
+      line('fonts', f, 'fontBytes', 'kB', t)
+      console.log(`  ${'requests'.padEnd(18)} ${f.requests.median}`)
+      line('FCP', f, 'fcpMs', 'ms', t)
+      line('LCP', f, 'lcpMs', 'ms', t)
+      line('longest task', f, 'longTaskMs', 'ms', t)
+      line('network idle', f, 'idleMs', 'ms', t)
+      console.log('')
     }
+    for (const change of changes) {
+      const from = { url: home, ready: screens[0]!.ready }
+      await measureChange(browser, from, change.go, change.data)
+      const runs: ChangeFigures[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await measureChange(browser, from, change.go, change.data))
+      const f = spreads(runs)
+      const t = change.targets
+      console.log(change.name)
+      line('until data shown', f, 'changeMs', 'ms', t)
+      line('screen JS (gzip)', f, 'jsGzBytes', 'kB', t)
+      line('CSS transferred', f, 'cssBytes', 'kB', t)
+      line('longest task', f, 'longTaskMs', 'ms', t)
+      console.log('')
+    }
+    console.log(`load average at the end ${load()}`)
   } finally {
     await browser.close()
     await shop.stop()
