@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
-          include: ['client/src/**/*.test.ts'],
+          include: ['client/src/**/*.test.ts', 'client/build/**/*.test.ts'],
           server: { deps: { inline: [/vant/] } },
         },
       },

@@ -4,33 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { contractRefs } from './contractRefs'
+import { iconFont } from './build/iconFont'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
-
-/**
- * The widget kit inlines its icon font into its CSS as base64, which makes every page's CSS 28 KB heavier.
- * Serve the font as a file of its own instead: cached once, loaded only when a glyph shows.
- */
-function iconFontAsFile(): Plugin {
-  const fontDir = r('../node_modules/.cache/velmora-icon-font/')
-  return {
-    name: 'velmora:icon-font-as-file',
-    enforce: 'pre',
-    load(id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const css = readFileSync(id, 'utf8')
-      return css.replace(/url\(["']?data:font\/woff2;[^,]*,([^)"']+)["']?\)/, (_m, data: string) => {
-        mkdirSync(fontDir, { recursive: true })
-        const file = join(fontDir, 'vant-icon.woff2')
-        writeFileSync(file, Buffer.from(data, 'base64'))
-        return `url("${file}")`
-      })
-    },
-  }
-}
 
 /** Writes .br and .gz beside every text asset, so the server sends them without compressing per request. */
 function precompress(): Plugin {
@@ -67,7 +46,7 @@ export default defineConfig({
   base: './',
   plugins: [
     contractRefs(r('../contract/')),
-    iconFontAsFile(),
+    iconFont(r('./src/'), r('../node_modules/.cache/velmora-icon-font/')),
     vue(),
     Components({ resolvers: [VantResolver()], dts: r('./src/components.d.ts'), dirs: [] }),
     precompress(),
