@@ -8,6 +8,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { contractRefs } from './contractRefs'
 import { iconFont } from './build/iconFont'
+import { screenPreload } from './build/screenPreload'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -49,6 +50,7 @@ export default defineConfig({
     iconFont(r('./src/'), r('../node_modules/.cache/velmora-icon-font/')),
     vue(),
     Components({ resolvers: [VantResolver()], dts: r('./src/components.d.ts'), dirs: [] }),
+    screenPreload(),
     precompress(),
   ],
   resolve: { alias: { '@/': r('./src/'), '@contract/': r('../contract/') } },
