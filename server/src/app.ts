@@ -15,6 +15,7 @@ import cors from './plugins/cors.js'
 import clientStatic from './plugins/clientStatic.js'
 import siteHeaders from './plugins/siteHeaders.js'
 import health from './plugins/health.js'
+import rateLimits from './plugins/rateLimits.js'
 import { seed, type SeedOptions } from '../db/seed/index.js'
 import { withRedaction } from './lib/logging.js'
 import { routeModules } from './routes/index.js'
@@ -94,6 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   await app.register(cors)
   await app.register(session)
+  await app.register(rateLimits)
 
   for (const [resource, plugin] of routeModules) {
     await app.register(plugin, { prefix: `${API_PREFIX}${resource}` })

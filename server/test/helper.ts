@@ -50,3 +50,8 @@ export async function injectJson(app: FastifyInstance, opts: InjectOptions) {
     body: res.json() as Record<string, unknown> & { code: string; msg: string },
   }
 }
+
+/** Fires `n` requests at once (none waits for another) and answers them in order. */
+export function atOnce<T>(n: number, request: (i: number) => Promise<T>): Promise<T[]> {
+  return Promise.all(Array.from({ length: n }, (_, i) => request(i)))
+}

@@ -1,14 +1,27 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { BusinessError } from '../plugins/envelope.js'
+import { createGate, GateFull } from './limits.js'
 
 const PARAMS = { N: 16384, r: 8, p: 1 }
 const KEYLEN = 32
 
+/** two hashes at a time leave libuv's other threads to file reads, compression and pictures */
+export const hashing = createGate(2, 64)
+
 function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEYLEN, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  )
+  return hashing
+    .run(
+      () =>
+        new Promise<Buffer>((resolve, reject) =>
+          scrypt(password, salt, KEYLEN, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+            err ? reject(err) : resolve(key),
+          ),
+        ),
+    )
+    .catch((error: unknown) => {
+      if (error instanceof GateFull) throw new BusinessError('ERROR', '系统繁忙，请稍后再试', 503)
+      throw error
+    })
 }
 
 /** "scrypt$N$r$p$salt$hash", so the cost can be raised later without breaking stored hashes. */

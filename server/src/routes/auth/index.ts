@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../plugins/envelope.js'
 import { hashPassword, verifyPassword } from '../../lib/password.js'
 import { createUserRepo } from '../user/userRepo.js'
-import { createSignInGuard, guardKey } from './signInGuard.js'
+import { createSignInGuard, guardKey, lockMessage } from './signInGuard.js'
 
 const authRoutes: FastifyPluginAsync = async (app) => {
   const users = createUserRepo(app.db)
@@ -27,18 +27,13 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { j_username: login, j_password: password } = request.body
       const row = login ? users.byLogin(login) : undefined
-      const key = guardKey(row?.id, login)
-      const locked = guard.lockedFor(key)
-      if (locked > 0) {
-        return fail('ERROR', `密码错误次数过多，请${Math.ceil(locked / 60_000)}分钟后再试`)
-      }
+      const attempt = { key: guardKey(row?.id, login), place: request.ip }
+      const locked = guard.begin(attempt)
+      if (locked > 0) return fail('ERROR', lockMessage(locked))
       const hash = row?.password_hash ?? (await (dummyHash ??= hashPassword('no such account')))
       const right = (await verifyPassword(password, hash)) && !!row?.password_hash
-      if (!row || !right) {
-        guard.failed(key)
-        return fail('ERROR', '用户名或密码错误')
-      }
-      guard.reset(key)
+      if (!row || !right) return fail('ERROR', '用户名或密码错误')
+      guard.succeeded(attempt)
       app.sessions.signIn(request, reply, row.id)
       return ok()
     },

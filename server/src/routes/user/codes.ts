@@ -20,6 +20,7 @@ export interface OutboxMessage {
 
 interface CodeRow {
   id: number
+  created_at: number
   code: string
   expires_at: number
   used_at: number | null
@@ -46,7 +47,7 @@ export function createCodeService(db: Db, options: { dailyCap: number; print?: (
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const latest = db.prepare<[string, string], CodeRow>(
-    `SELECT id, code, expires_at, used_at, wrong_tries, user_id FROM verify_codes
+    `SELECT id, code, created_at, expires_at, used_at, wrong_tries, user_id FROM verify_codes
      WHERE account = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
   const wrongTry = db.prepare('UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
@@ -62,13 +63,40 @@ export function createCodeService(db: Db, options: { dailyCap: number; print?: (
      WHERE account = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
 
+  /** still good for this customer: unused, unexpired, not voided by wrong answers */
+  function usable(row: CodeRow, now: number, userId: number | undefined) {
+    if (row.used_at !== null || row.expires_at <= now || row.wrong_tries >= MAX_WRONG_TRIES) return false
+    return userId === undefined || row.user_id === userId
+  }
+
+  function matching(from: { account: string; purpose: Purpose; code: string; userId?: number }) {
+    const row = latest.get(normalAccount(from.account), from.purpose)
+    if (!row || !usable(row, Date.now(), from.userId)) return undefined
+    if (row.code !== from.code.trim()) {
+      wrongTry.run(row.id)
+      return undefined
+    }
+    return row
+  }
+
   return {
-    /** Sends a new code, refusing when the account had one in the last minute or too many today. */
+    /**
+     * Sends a new code, refusing when the account had one in the last minute or too many today. Asked again
+     * within the minute for the same purpose while the last code is still good (the customer stepped back),
+     * it sends nothing and succeeds, so the code already received keeps working.
+     */
     send(to: { account: string; channel: Channel; purpose: Purpose; userId?: number | null }) {
       const account = normalAccount(to.account)
       const now = Date.now()
       const previous = last.get(account)
       if (previous && now - previous.created_at < RESEND_GAP) {
+        const current = latest.get(account, to.purpose)
+        if (
+          current &&
+          current.created_at === previous.created_at &&
+          usable(current, now, to.userId ?? undefined)
+        )
+          return
         const wait = Math.ceil((RESEND_GAP - (now - previous.created_at)) / 1000)
         throw new BusinessError('ERROR', `发送太频繁，请${wait}秒后再试`)
       }
@@ -89,18 +117,13 @@ export function createCodeService(db: Db, options: { dailyCap: number; print?: (
      * sent to this customer); it is then used up. A wrong answer counts, and five void the code.
      */
     consume(from: { account: string; purpose: Purpose; code: string; userId?: number }): boolean {
-      const row = latest.get(normalAccount(from.account), from.purpose)
-      const now = Date.now()
-      if (!row || row.used_at !== null || row.expires_at <= now || row.wrong_tries >= MAX_WRONG_TRIES)
-        return false
-      if (from.userId !== undefined && row.user_id !== from.userId) return false
-      if (row.code !== from.code.trim()) {
-        wrongTry.run(row.id)
-        return false
-      }
-      use.run(now, row.id)
-      return true
+      const row = matching(from)
+      if (row) use.run(Date.now(), row.id)
+      return !!row
     },
+
+    /** As `consume` (a wrong answer counts too), but leaves a right code unused: checked before costly work. */
+    check: (from: { account: string; purpose: Purpose; code: string; userId?: number }) => !!matching(from),
 
     outbox: (limit = 50) => outbox.all(limit),
     latestFor: (account: string) => outboxOf.get(normalAccount(account)),

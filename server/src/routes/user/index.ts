@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { BusinessError, fail, notLogined, ok } from '../../plugins/envelope.js'
 import { currentUserId } from '../../plugins/session.js'
 import { hashPassword, verifyPassword } from '../../lib/password.js'
-import { createSignInGuard, guardKey } from '../auth/signInGuard.js'
+import { createSignInGuard, guardKey, lockMessage } from '../auth/signInGuard.js'
 import { createWxRepo } from '../weiXin/wxRepo.js'
 import { createUserRepo, toUserInfo, type UserRow } from './userRepo.js'
 import { createCodeService, normalAccount, type Channel } from './codes.js'
@@ -32,16 +32,12 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** the customer's current password, with the sign-in's slow-down against guessing */
-  async function checkPassword(user: UserRow, password: string, wrong: string) {
-    const key = guardKey(user.id, '')
-    const locked = guard.lockedFor(key)
-    if (locked > 0)
-      throw new BusinessError('ERROR', `密码错误次数过多，请${Math.ceil(locked / 60_000)}分钟后再试`)
-    if (!(await verifyPassword(password, user.password_hash))) {
-      guard.failed(key)
-      throw new BusinessError('ERROR', wrong)
-    }
-    guard.reset(key)
+  async function checkPassword(request: FastifyRequest, user: UserRow, password: string, wrong: string) {
+    const attempt = { key: guardKey(user.id, ''), place: request.ip }
+    const locked = guard.begin(attempt)
+    if (locked > 0) throw new BusinessError('ERROR', lockMessage(locked))
+    if (!(await verifyPassword(password, user.password_hash))) throw new BusinessError('ERROR', wrong)
+    guard.succeeded(attempt)
   }
 
   function takenBy(channel: Channel, account: string) {
@@ -154,6 +150,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const existing = users.byPhone(phone)
       if (register && existing) return fail('ERROR', '该手机号已注册')
       if (!register && !existing) return fail('ERROR', '该手机号尚未注册')
+      // a wrong code costs no password hash
+      if (!codes.check({ account: phone, purpose: 'REGISTER', code })) return fail('ERROR', BAD_CODE)
       const hash = await hashPassword(password)
       const session = request.session
       const pendingWxId = session?.data.pendingWxId as number | undefined
@@ -231,7 +229,9 @@ const userRoutes: FastifyPluginAsync = async (app) => {
           return fail('ERROR', isPhoneBinding ? '请正确输入手机号码' : '请正确输入邮箱地址')
         }
         if (!code) return fail('ERROR', '请输入验证码')
-        if (user.password_hash) await checkPassword(user, password, '当前账户密码错误')
+        if (!codes.check({ account: binding.account, purpose: 'BIND', code, userId: user.id }))
+          return fail('ERROR', BAD_CODE)
+        if (user.password_hash) await checkPassword(request, user, password, '当前账户密码错误')
         else {
           // an account made by WeChat sign-in has no password yet: the one given becomes it
           if (!passwordFits(password, CHANGE_PASSWORD)) return fail('ERROR', '请设置6-18位的帐号密码')
@@ -291,7 +291,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       if (!passwordFits(password1, CHANGE_PASSWORD)) return fail('ERROR', '请正确输入密码')
       if (!user.password_hash) return fail('ERROR', '您尚未设置密码，请先绑定手机号并设置密码')
       if (!oldPassword) return fail('ERROR', '请正确输入原密码')
-      await checkPassword(user, oldPassword, '原密码错误')
+      await checkPassword(request, user, oldPassword, '原密码错误')
       users.setPassword(user.id, await hashPassword(password1))
       // whoever else holds a session of this customer is signed out with the old password
       users.endSessions(user.id, request.session?.id ?? '')

@@ -133,7 +133,15 @@ describe('registration and password reset by SMS code', () => {
       return (await sendSms(app, cookie, '13900000004', picCode)).json()
     }
     expect((await send()).code).toBe('SUCCESS')
+    const first = await outboxCode(app, '13900000004')
+    // asked again while that code is good: success, nothing new sent
     vi.setSystemTime(new Date('2026-12-23T08:00:30Z'))
+    expect((await send()).code).toBe('SUCCESS')
+    expect(await outboxCode(app, '13900000004')).toBe(first)
+    // once it is voided, the minute still holds
+    const wrong = first === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++)
+      await registerPhone(app, { phone: '13900000004', code: wrong, password: 'secret123' })
     expect(await send()).toMatchObject({ code: 'ERROR', msg: '发送太频繁，请30秒后再试' })
     vi.setSystemTime(new Date('2026-12-23T08:11:00Z'))
     const stale = await outboxCode(app, '13900000004')
