@@ -68,7 +68,7 @@ const table = [
     path: '/category',
     user: 'cached-optional',
     back: 'home',
-    title: '商品列表',
+    title: '全部商品',
     screen: () => import('@/catalogue/category/CategoryScreen.vue'),
   },
   {
@@ -142,7 +142,7 @@ const table = [
     path: '/address/update',
     user: 'parent',
     back: 'common',
-    title: '编辑地址',
+    title: '新增收货地址',
     screen: pending,
   },
   {
@@ -151,7 +151,7 @@ const table = [
     path: '/chooseCoupon',
     user: 'none',
     back: 'common',
-    title: '选择优惠券',
+    title: '使用优惠券',
     screen: pending,
   },
   {
@@ -160,7 +160,7 @@ const table = [
     path: '/invoice',
     user: 'fresh-required',
     back: 'common',
-    title: '发票信息',
+    title: '发票抬头',
     screen: pending,
   },
   {
@@ -179,7 +179,7 @@ const table = [
     path: '/welfareSmall',
     user: 'none',
     back: 'none',
-    title: '福利社',
+    title: '10元小福利',
     screen: pending,
   },
   {
@@ -188,7 +188,7 @@ const table = [
     path: '/unionOrder',
     user: 'fresh-required',
     back: 'centre',
-    title: '我的订单',
+    title: '全部订单',
     screen: pending,
   },
   {
@@ -197,7 +197,7 @@ const table = [
     path: '/unionOrder/pay',
     user: 'parent',
     back: 'own',
-    title: '订单支付',
+    title: '订单提交成功',
     screen: pending,
   },
   {
@@ -215,7 +215,7 @@ const table = [
     path: '/order/logistics',
     user: 'parent',
     back: 'common',
-    title: '物流信息',
+    title: '订单跟踪',
     screen: pending,
   },
   {
@@ -249,7 +249,7 @@ const table = [
     path: '/order/refund',
     user: 'parent',
     back: 'common',
-    title: '申请退款',
+    title: '退货信息',
     screen: pending,
   },
   {
@@ -258,7 +258,7 @@ const table = [
     path: '/order/refund/unchecked',
     user: 'parent',
     back: 'common',
-    title: '申请退款',
+    title: '等待确认',
     screen: pending,
   },
   {
@@ -267,7 +267,7 @@ const table = [
     path: '/rentOrder/refund',
     user: 'parent',
     back: 'common',
-    title: '申请退租',
+    title: '退货信息',
     screen: pending,
   },
   {
@@ -294,7 +294,7 @@ const table = [
     path: '/order/refundDetail/logistics',
     user: 'parent',
     back: 'common',
-    title: '退货物流',
+    title: '申请退货',
     screen: pending,
   },
   {
@@ -303,7 +303,7 @@ const table = [
     path: '/order/comment',
     user: 'parent',
     back: 'common',
-    title: '发表评价',
+    title: '评价',
     screen: pending,
   },
   {
@@ -312,7 +312,7 @@ const table = [
     path: '/order/commentDetail',
     user: 'parent',
     back: 'common',
-    title: '评价详情',
+    title: '查看评价',
     screen: pending,
   },
   {
@@ -321,7 +321,7 @@ const table = [
     path: '/rentOrder/comment',
     user: 'parent',
     back: 'common',
-    title: '发表评价',
+    title: '评价',
     screen: pending,
   },
   {
@@ -358,7 +358,7 @@ const table = [
     path: '/center/account',
     user: 'cached-required',
     back: 'account',
-    title: '账号绑定',
+    title: '帐号绑定',
     screen: () => import('@/account/centerAccount/CenterAccountScreen.vue'),
   },
   {
@@ -367,7 +367,7 @@ const table = [
     path: '/center/wxLogin',
     user: 'parent',
     back: 'common',
-    title: '微信登录',
+    title: '微信绑定',
     screen: () => import('@/account/centerWxLogin/CenterWxLoginScreen.vue'),
   },
   {
@@ -376,7 +376,7 @@ const table = [
     path: '/center/wxShare',
     user: 'parent',
     back: 'common',
-    title: '分享给好友',
+    title: '个人中心',
     screen: () => import('@/account/centerWxShare/CenterWxShareScreen.vue'),
   },
   {
@@ -385,7 +385,7 @@ const table = [
     path: '/user',
     user: 'fresh-required',
     back: 'common',
-    title: '个人资料',
+    title: '个人信息',
     screen: () => import('@/account/user/UserScreen.vue'),
   },
   {
@@ -403,7 +403,7 @@ const table = [
     path: '/user/bindPhone',
     user: 'parent',
     back: 'common',
-    title: '绑定手机',
+    title: '绑定手机号',
     screen: () => import('@/account/userBindPhone/UserBindPhoneScreen.vue'),
   },
   {
@@ -421,7 +421,7 @@ const table = [
     path: '/user/trueName',
     user: 'parent',
     back: 'common',
-    title: '设置用户名',
+    title: '账户名',
     screen: () => import('@/account/userUserName/UserUserNameScreen.vue'),
   },
   {
@@ -457,7 +457,7 @@ const table = [
     path: '/myAssets/coupons',
     user: 'parent',
     back: 'coupons',
-    title: '我的优惠券',
+    title: '优惠券',
     screen: pending,
   },
   {
@@ -475,7 +475,7 @@ const table = [
     path: '/myAssets/getCoupons',
     user: 'parent',
     back: 'common',
-    title: '领取优惠券',
+    title: '领券中心',
     screen: pending,
   },
   {
@@ -484,7 +484,7 @@ const table = [
     path: '/receiveCoupon',
     user: 'none',
     back: 'common',
-    title: '新人礼包',
+    title: '礼品',
     screen: pending,
   },
   {
@@ -503,7 +503,7 @@ const table = [
     path: '/extension',
     user: 'cached-required',
     back: 'common',
-    title: '推广中心',
+    title: '我的推广',
     screen: pending,
   },
   {
@@ -512,7 +512,7 @@ const table = [
     path: '/extension/commission',
     user: 'parent',
     back: 'common',
-    title: '我的佣金',
+    title: '佣金',
     screen: pending,
   },
   {
@@ -521,7 +521,7 @@ const table = [
     path: '/extension/inviter',
     user: 'parent',
     back: 'common',
-    title: '我的邀请',
+    title: '引入会员',
     screen: pending,
   },
   {
@@ -539,7 +539,7 @@ const table = [
     path: '/extension/help',
     user: 'parent',
     back: 'common',
-    title: '推广说明',
+    title: '推广帮助',
     screen: pending,
   },
   {
@@ -602,7 +602,7 @@ const table = [
     path: '/cms',
     user: 'none',
     back: 'common',
-    title: '精彩活动',
+    title: '活动列表',
     screen: pending,
   },
   {

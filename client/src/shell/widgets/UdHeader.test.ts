@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon, NavBar } from 'vant'
+import { stateByName } from '../router/states'
+
+const route = vi.hoisted(() => ({ meta: {} as Record<string, unknown>, query: {} }))
+vi.mock('vue-router', () => ({ useRoute: () => route }))
+vi.mock('../router/back', () => ({ backAction: vi.fn() }))
+vi.mock('../router/PendingScreen.vue', () => ({ default: {} }))
+
+import UdHeader from './UdHeader.vue'
+
+describe('UdHeader', () => {
+  it.each([
+    ['the state table’s title by default', 'main.user', undefined, '个人信息'],
+    ['the screen’s own title when it gives one', 'main.user.bindPhone', '更换手机号', '更换手机号'],
+  ])('shows %s', (_case, name, title, expected) => {
+    route.meta = { state: stateByName.get(name) }
+    const wrapper = mount(UdHeader, {
+      props: title ? { title } : {},
+      global: { components: { VanNavBar: NavBar, VanIcon: Icon } },
+    })
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe(expected)
+  })
+})
