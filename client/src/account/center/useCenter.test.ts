@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/shell/http', () => ({ api: { get: vi.fn() }, isNotLogined: () => false }))
 vi.mock('@/shell/userService', () => ({ userService: { userInfo: () => undefined, isLogined: () => false } }))
 vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn() }))
-vi.mock('../signIn', () => ({ signInPrompt: vi.fn() }))
+vi.mock('@/shell/wechat/signIn', () => ({ signInPrompt: vi.fn() }))
 
 import { badgeOf, nameLine } from './useCenter'
 

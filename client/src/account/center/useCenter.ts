@@ -4,7 +4,7 @@ import { api, isNotLogined } from '@/shell/http'
 import { imgAddress, imgService } from '@/shell/imgService'
 import { userService } from '@/shell/userService'
 import { go, goLogin } from '@/shell/router/navigation'
-import { signInPrompt } from '../signIn'
+import { signInPrompt } from '@/shell/wechat/signIn'
 import { DEFAULT_AVATAR } from '../shared/defaultAvatar'
 
 export interface OrderCounts {

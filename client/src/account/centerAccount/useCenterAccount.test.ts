@@ -15,7 +15,7 @@ vi.mock('@/shell/http', () => ({ api: { get: vi.fn(), postForm: h.postForm }, is
 vi.mock('@/shell/alertService', () => ({ alertService: { confirm: h.confirm, msgAlert: h.msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ goLogin: vi.fn() }))
 vi.mock('@/shell/router/back', () => ({ backAction: h.back }))
-vi.mock('../signIn', () => ({
+vi.mock('@/shell/wechat/signIn', () => ({
   currentRoad: () => h.road,
   wxOauthLogin: h.oauth,
   wxWebLogin: h.web,

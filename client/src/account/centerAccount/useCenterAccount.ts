@@ -4,7 +4,7 @@ import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
 import { goLogin } from '@/shell/router/navigation'
 import { backAction } from '@/shell/router/back'
-import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '../signIn'
+import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '@/shell/wechat/signIn'
 
 export interface BindingRecord {
   wx: number

@@ -22,12 +22,17 @@ vi.mock('../signIn', async (importActual) => {
     decodeOnce: actual.decodeOnce,
     safeReturnAddress: actual.safeReturnAddress,
     loginReturn: actual.loginReturn,
+    accountSignIn: h.signIn,
+    applyReturn: h.apply,
+  }
+})
+vi.mock('@/shell/wechat/signIn', async (importActual) => {
+  const actual = await importActual<typeof import('@/shell/wechat/signIn')>()
+  return {
     currentRoad: () => actual.wxLoginRoad(h.where),
     wxOauthLogin: h.oauth,
     wxWebLogin: h.web,
     wxAppLogin: h.app,
-    accountSignIn: h.signIn,
-    applyReturn: h.apply,
   }
 })
 vi.mock('@/shell/http', () => ({ api: {}, isFailure: () => false }))

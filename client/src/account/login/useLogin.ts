@@ -3,17 +3,8 @@ import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { wxService } from '@/shell/wxService'
 import { go } from '@/shell/router/navigation'
-import {
-  accountSignIn,
-  applyReturn,
-  currentRoad,
-  decodeOnce,
-  loginReturn,
-  safeReturnAddress,
-  wxAppLogin,
-  wxOauthLogin,
-  wxWebLogin,
-} from '../signIn'
+import { accountSignIn, applyReturn, decodeOnce, loginReturn, safeReturnAddress } from '../signIn'
+import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '@/shell/wechat/signIn'
 import { queryText } from '../shared/query'
 
 export function useLogin() {
