@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUserService } from './userService'
+import { createUserService, readUser } from './userService'
 
 vi.mock('./http', () => ({
   http: {},
@@ -84,6 +84,49 @@ describe('getCurUser', () => {
     expect(users.isLogined()).toBe(true)
     expect(users.userInfo()?.userId).toBe(7)
     await users.getCurUser(true)
+    expect(users.isLogined()).toBe(false)
+    expect(users.userInfo()).toBeUndefined()
+  })
+})
+
+describe('a malformed user answer', () => {
+  const empty = {
+    userId: 0,
+    nickName: '',
+    name: '',
+    avatar: '',
+    gender: '',
+    phone: '',
+    email: '',
+    residence: { pro: '', city: '', area: '', street: '' },
+    org: '',
+  }
+
+  it.each([
+    ['no user record', undefined, empty],
+    ['a string for the record', 'oops', empty],
+    [
+      'fields of the wrong type',
+      { userId: '7', nickName: null, gender: 'X', residence: 'beijing', org: { id: 1 } },
+      { ...empty, userId: 7 },
+    ],
+  ])('%s: every field of its type, the rest empty', (_case, userInfo, expected) => {
+    expect(readUser(userInfo)).toEqual(expected)
+  })
+
+  it('a signed-in answer is stored with a whole record', async () => {
+    const get = vi
+      .fn()
+      .mockResolvedValue({ data: { code: 'SUCCESS', userInfo: { userId: 7, residence: null } } })
+    const users = createUserService({ get } as never)
+    await users.getCurUser()
+    expect(users.userInfo()?.residence).toEqual({ pro: '', city: '', area: '', street: '' })
+  })
+
+  it('an HTML page with status 200 counts as signed out', async () => {
+    const get = vi.fn().mockResolvedValue({ data: '<html>维护中</html>' })
+    const users = createUserService({ get } as never)
+    await users.getCurUser()
     expect(users.isLogined()).toBe(false)
     expect(users.userInfo()).toBeUndefined()
   })

@@ -1,7 +1,27 @@
 import type { AxiosInstance } from 'axios'
 import type { Envelope } from '@contract/envelope'
-import type { UserInfo } from '@contract/user'
+import type { Gender, UserInfo } from '@contract/user'
 import { http as defaultHttp, isFailure } from './http'
+import { numberOf, recordOf, textOf } from './readers'
+
+const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'SECRET']
+
+/** The user record as far as the answer carries it: every field of its type, missing ones empty. */
+export function readUser(value: unknown): UserInfo {
+  const u = recordOf(value)
+  const r = recordOf(u.residence)
+  return {
+    userId: numberOf(u.userId),
+    nickName: textOf(u.nickName),
+    name: textOf(u.name),
+    avatar: textOf(u.avatar),
+    gender: GENDERS.find((g) => g === u.gender) ?? '',
+    phone: textOf(u.phone),
+    email: textOf(u.email),
+    residence: { pro: textOf(r.pro), city: textOf(r.city), area: textOf(r.area), street: textOf(r.street) },
+    org: textOf(u.org),
+  }
+}
 
 /** The last outcome of the user call: the answer on success, the failure record otherwise; both carry `data`. */
 export interface UserAnswer {
@@ -12,13 +32,18 @@ export function createUserService(http: Pick<AxiosInstance, 'get'>) {
   let stored: UserAnswer | null = null
   let inFlight: Promise<UserAnswer> | null = null
 
-  const isLogined = () => stored?.data.code === 'SUCCESS'
+  const isLogined = () => recordOf(stored?.data).code === 'SUCCESS'
 
   function fetchUser(): Promise<UserAnswer> {
     inFlight ??= http
       .get('/user/userInfo')
       .then(
-        (answer) => (stored = answer as UserAnswer),
+        (answer) => {
+          const body = recordOf(answer.data)
+          // a signed-in answer always carries a whole user record, so screens read it without checks
+          if (body.code === 'SUCCESS') answer.data = { ...body, userInfo: readUser(body.userInfo) }
+          return (stored = answer as UserAnswer)
+        },
         (failure: unknown) => {
           // from now on the customer counts as signed out
           stored = isFailure(failure)
