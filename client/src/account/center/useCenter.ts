@@ -3,6 +3,7 @@ import type { UserInfo } from '@contract/user'
 import { api, isNotLogined } from '@/shell/http'
 import { imgAddress, imgService } from '@/shell/imgService'
 import { userService } from '@/shell/userService'
+import { numberOf, recordOf } from '@/shell/readers'
 import { go, goLogin } from '@/shell/router/navigation'
 import { signInPrompt } from '@/shell/wechat/signIn'
 import { DEFAULT_AVATAR } from '../shared/defaultAvatar'
@@ -55,7 +56,15 @@ export function useCenter() {
   function enter() {
     if (!userService.isLogined()) return
     api.get<OrderCounts>('/unionOrder/orderStatus').then(
-      (answer) => (state.counts = answer),
+      (answer) => {
+        const a = recordOf(answer)
+        state.counts = {
+          pay: numberOf(a.pay),
+          unshipped: numberOf(a.unshipped),
+          unreceived: numberOf(a.unreceived),
+          uncommented: numberOf(a.uncommented),
+        }
+      },
       (failure) => {
         if (isNotLogined(failure)) goLogin()
       },

@@ -3,6 +3,7 @@ import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
 import { goLogin } from '@/shell/router/navigation'
+import { numberOf, recordOf, textOf } from '@/shell/readers'
 import { backAction } from '@/shell/router/back'
 import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '@/shell/wechat/signIn'
 
@@ -23,7 +24,10 @@ export function useCenterAccount() {
 
   function enter() {
     api.get<BindingRecord>('/user/myAccount').then(
-      (answer) => (state.record = answer),
+      (answer) => {
+        const a = recordOf(answer)
+        state.record = { wx: numberOf(a.wx), wxName: textOf(a.wxName) }
+      },
       (failure) => {
         if (isNotLogined(failure)) goLogin()
       },

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@contract/user'
-import { baseFilter, priceClause, splitColumns, useCategory, withOwnChoice } from './useCategory'
+import {
+  baseFilter,
+  priceClause,
+  readItems,
+  readProperty,
+  splitColumns,
+  useCategory,
+  withOwnChoice,
+} from './useCategory'
 
 const { get, postForm, msgAlert, go, userInfo } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -78,6 +86,34 @@ describe('category tree and grid', () => {
       [1, 3, 5],
       [2, 4],
     ])
+  })
+})
+
+describe('malformed answers leave their part empty', () => {
+  const html = '<!doctype html><html><body>维护中</body></html>'
+  it.each([
+    ['an HTML page', html],
+    ['no payload', undefined],
+    ['a string where the list belongs', 'oops'],
+    ['rows that are not objects', [null, 'x', 3]],
+  ])('%s', (_case, value) => {
+    expect(withOwnChoice(value)).toEqual([])
+    expect(readItems(value)).toEqual([])
+    expect(readProperty(value)).toBeNull()
+  })
+
+  it('keeps the readable rows and reads wrong field types as empty', () => {
+    expect(withOwnChoice([{ id: 1, name: '蚕丝被', children: 'none' }, { id: 2 }])).toEqual([
+      { id: 1, name: '蚕丝被', choices: [{ id: 1, name: '蚕丝被', own: true }] },
+    ])
+    expect(
+      readItems([{ itemId: 5, skuId: 6, img: null, title: 7, price: { fen: 1 } }, { title: '无号' }]),
+    ).toEqual([{ itemId: 5, skuId: 6, img: '', title: '7', price: 0 }])
+    expect(readProperty({ name: 'fill', showName: '填充物', recList: 'oops' })).toEqual({
+      name: 'fill',
+      showName: '填充物',
+      recList: [],
+    })
   })
 })
 
@@ -199,9 +235,9 @@ describe('the filter string sent by the screen', () => {
       items: [{ itemId: 2, skuId: 2, img: '', title: '新', price: 1 }],
     })
     c.search(true)
-    await vi.waitFor(() => expect(c.state.results?.list).toHaveLength(1))
+    await vi.waitFor(() => expect(c.results.list).toHaveLength(1))
     answerOld({ ...answer, totalCount: 1, items: [{ itemId: 1, skuId: 1, img: '', title: '旧', price: 1 }] })
     await new Promise((r) => setTimeout(r, 0))
-    expect(c.state.results?.list[0]?.title).toBe('新')
+    expect(c.results.list[0]?.title).toBe('新')
   })
 })

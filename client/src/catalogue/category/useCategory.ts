@@ -11,8 +11,8 @@ import type {
 import type { UserInfo } from '@contract/user'
 import { alertService } from '@/shell/alertService'
 import { api } from '@/shell/http'
-import { appConfig } from '@/shell/appConfig'
-import { takePage, type PageRecord } from '@/shell/paging'
+import { usePagedList } from '@/shell/paging'
+import { numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { userService } from '@/shell/userService'
 import { go } from '@/shell/router/navigation'
 
@@ -91,16 +91,47 @@ export interface CategoryGroup {
   choices: CategoryChoice[]
 }
 
-/** Each top category with its own choice in front of its sub-categories. */
-export function withOwnChoice(list: Category[] | undefined): CategoryGroup[] {
-  return (list ?? []).map((top) => ({
-    id: top.id,
-    name: top.name,
-    choices: [
-      { id: top.id, name: top.name, own: true },
-      ...(top.children ?? []).map((c) => ({ id: c.id, name: c.name, own: false })),
-    ],
-  }))
+/** Ids travel as numbers or texts and are kept as they came. */
+const idOf = (v: unknown): Id => (typeof v === 'number' && Number.isFinite(v) ? v : textOf(v))
+
+/** Each top category with its own choice in front of its sub-categories; unreadable rows are left out. */
+export function withOwnChoice(list: Category[] | unknown): CategoryGroup[] {
+  return rowsOf<Partial<Category>>(list)
+    .filter((top) => textOf(top.name) !== '')
+    .map((top) => ({
+      id: idOf(top.id),
+      name: textOf(top.name),
+      choices: [
+        { id: idOf(top.id), name: textOf(top.name), own: true },
+        ...rowsOf<{ id?: unknown; name?: unknown }>(top.children)
+          .filter((c) => textOf(c.name) !== '')
+          .map((c) => ({ id: idOf(c.id), name: textOf(c.name), own: false })),
+      ],
+    }))
+}
+
+/** The filter property, or none when the answer does not name one. */
+export function readProperty(answer: unknown): QueryPropAnswer | null {
+  const a = recordOf(answer)
+  const name = textOf(a.name)
+  if (!name) return null
+  const recList = rowsOf<{ name?: unknown; showName?: unknown }>(a.recList)
+    .map((v) => ({ name: textOf(v.name), showName: textOf(v.showName) }))
+    .filter((v) => v.name !== '')
+  return { name, showName: textOf(a.showName), recList }
+}
+
+/** The results that can be shown and opened: each needs an item id. */
+export function readItems(list: unknown): SearchItem[] {
+  return rowsOf<Partial<Record<keyof SearchItem, unknown>>>(list)
+    .filter((r) => textOf(r.itemId) !== '')
+    .map((r) => ({
+      itemId: idOf(r.itemId),
+      skuId: idOf(r.skuId),
+      img: textOf(r.img),
+      title: textOf(r.title),
+      price: numberOf(r.price),
+    }))
 }
 
 /** The 1st, 3rd, 5th… result on the left, the 2nd, 4th… on the right. */
@@ -124,8 +155,6 @@ export function useCategory(query: CategoryQuery) {
     sort: '' as SortText,
     prop: base.prop + (query.categoryName ? categoryClause(query.categoryName) : ''),
     keyWord: query.keyWord ?? '',
-    results: null as PageRecord<SearchItem> | null,
-    loading: false,
     groups: [] as CategoryGroup[],
     property: null as QueryPropAnswer | null,
     sortLabel: { text: '综合', icon: '' },
@@ -140,39 +169,31 @@ export function useCategory(query: CategoryQuery) {
     },
   })
   // a search started later wins over an earlier one that answers late
-  let searchSeq = 0
-
-  function search(first: boolean) {
-    const seq = ++searchSeq
-    state.loading = true
-    const curPage = first || !state.results ? 1 : state.results.curPage
-    api
-      .postForm<SearchAnswer>('/item/search', {
+  const results = usePagedList({
+    fetch: ({ curPage, pageSize }) =>
+      api.postForm<SearchAnswer>('/item/search', {
         sort: state.sort,
         prop: state.prop,
         keyWord: state.keyWord,
         curPage,
-        pageSize: appConfig.pageSize,
-      })
-      .then(
-        (answer) => {
-          if (seq === searchSeq) state.results = takePage(state.results, answer, answer.items, first)
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (seq === searchSeq) state.loading = false
-      })
+        pageSize,
+      }),
+    rows: (answer) => readItems(answer.items),
+  })
+
+  function search(first: boolean) {
+    void (first ? results.reload() : results.more())
   }
 
+  // failures leave their part empty; the message is shown already
   function enter() {
     api.get<CategoryAnswer>('/item/category', { params: { children: 1, type: state.kind } }).then(
-      (answer) => (state.groups = withOwnChoice(answer.categoryList)),
+      (answer) => (state.groups = withOwnChoice(recordOf(answer).categoryList)),
       () => undefined,
     )
     search(true)
     api.get<QueryPropAnswer>('/item/queryProp').then(
-      (answer) => (state.property = answer),
+      (answer) => (state.property = readProperty(answer)),
       () => undefined,
     )
   }
@@ -238,6 +259,7 @@ export function useCategory(query: CategoryQuery) {
 
   return {
     state,
+    results: results.state,
     enter,
     search,
     openDialog,

@@ -11,11 +11,12 @@ import type {
   SkuTextAnswer,
 } from '@contract/catalogue'
 import { alertService } from '@/shell/alertService'
-import { appConfig } from '@/shell/appConfig'
 import { itemCache } from '@/shell/caches'
 import { api, isNotLogined } from '@/shell/http'
 import { imgService } from '@/shell/imgService'
-import { takePage, type PageRecord } from '@/shell/paging'
+import { usePagedList } from '@/shell/paging'
+import { numberOf, recordOf, textOf } from '@/shell/readers'
+import { readComments, readItem } from './readItem'
 import { go, goLogin } from '@/shell/router/navigation'
 
 /** A chosen value of the selection sheet: the dimension's `specId` and the value's `id`. */
@@ -135,8 +136,6 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     sheet: { open: false, chosen: [] as ChosenPair[], matched: null as Sku | null },
     paramsOpen: false,
     detail: '',
-    comments: null as PageRecord<Comment> | null,
-    commentsLoading: false,
     cartNum: 0,
   })
 
@@ -145,23 +144,21 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
 
   function loadCartNum(): Promise<void> {
     return api.get<CartNumAnswer>('/cart/cartNum').then(
-      (answer) => void (state.cartNum = Number(answer.num) || 0),
+      (answer) => void (state.cartNum = numberOf(recordOf(answer).num)),
       () => undefined,
     )
   }
 
+  const comments = usePagedList({
+    fetch: ({ curPage, pageSize }) =>
+      api.get<CommentListAnswer>('/item/commentList', {
+        params: { reComment: '', img: '', itemId: query.itemId, curPage, pageSize },
+      }),
+    rows: (answer): Comment[] => readComments(answer.commentList),
+  })
+
   function loadComments(first: boolean) {
-    const curPage = first || !state.comments ? 1 : state.comments.curPage
-    state.commentsLoading = true
-    api
-      .get<CommentListAnswer>('/item/commentList', {
-        params: { reComment: '', img: '', itemId: query.itemId, curPage, pageSize: appConfig.pageSize },
-      })
-      .then(
-        (answer) => (state.comments = takePage(state.comments, answer, answer.commentList, first)),
-        () => undefined,
-      )
-      .finally(() => (state.commentsLoading = false))
+    void (first ? comments.reload() : comments.more())
   }
 
   function loadDetail(sku: Sku) {
@@ -169,7 +166,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     const id = String(sku.sku)
     api.get<SkuTextAnswer>('/item/skuText', { params: { skuId: sku.sku } }).then(
       (answer) => {
-        const text = prepareDetail(answer.detail ?? '', imgService.itemImg.w)
+        const text = prepareDetail(textOf(recordOf(answer).detail), imgService.itemImg.w)
         itemCache.set(id, { content: text, date: sku.date })
         // the customer may have picked another SKU meanwhile
         if (sameId(state.selected?.sku, sku.sku)) state.detail = text
@@ -189,14 +186,15 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   function loadItem() {
     api.get<ItemDetailAnswer>('/item/detail', { params: { itemId: query.itemId } }).then(
       (answer) => {
-        if (!answer.sku?.length) {
+        const item = readItem(answer)
+        if (!item.sku.length) {
           state.offShelf = true
           return alertService.msgAlert('cancle', '商品已下架')
         }
-        state.item = { ...answer, specs: answer.specs ?? [], props: answer.props ?? [] }
-        state.selected = pickSku(answer.sku, query.skuId) ?? null
+        state.item = item
+        state.selected = pickSku(item.sku, query.skuId) ?? null
         relayout()
-        if (answer.type === 'RENT_QUILT') Object.assign(state.purchase, { kind: 'RENT', unit: '天' })
+        if (item.type === 'RENT_QUILT') Object.assign(state.purchase, { kind: 'RENT', unit: '天' })
         showSelected()
       },
       () => undefined,
@@ -278,12 +276,10 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     if (!buyable(sku)) return
     if (sku.storage < state.purchase.num) return alertService.msgAlert('cancle', '库存不足')
     const { num, day } = state.purchase
-    return api
-      .get<BuyNowAnswer>('/mnOrder/check', { params: { sku: sku.sku, num, day } })
-      .then(
-        (answer) => go('main.order.checkOrder', { id: String(answer.orderId) }, { reload: true }),
-        onFailure,
-      )
+    return api.get<BuyNowAnswer>('/mnOrder/check', { params: { sku: sku.sku, num, day } }).then((answer) => {
+      const id = textOf(recordOf(answer).orderId)
+      if (id) return go('main.order.checkOrder', { id }, { reload: true })
+    }, onFailure)
   }
 
   const setNum = (v: unknown) => (state.purchase.num = wholeAtLeastOne(v))
@@ -294,6 +290,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
 
   return {
     state,
+    comments: comments.state,
     enter,
     loadComments,
     openSheet,

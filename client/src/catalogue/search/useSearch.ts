@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { HotSearchAnswer } from '@contract/catalogue'
 import { api } from '@/shell/http'
+import { isText, listOf, recordOf } from '@/shell/readers'
 import { go } from '@/shell/router/navigation'
 
 export const LOCATES_KEY = 'locates'
@@ -51,7 +52,7 @@ export function useSearch() {
   function enter() {
     state.locates = readLocates(storage)
     api.get<HotSearchAnswer>('/item/hotSearch').then(
-      (answer) => (state.hot = (answer.recList ?? []).filter((t): t is string => typeof t === 'string')),
+      (answer) => (state.hot = listOf(recordOf(answer).recList, isText).filter((t) => t !== '')),
       () => undefined,
     )
   }
