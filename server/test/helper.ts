@@ -55,3 +55,25 @@ export async function injectJson(app: FastifyInstance, opts: InjectOptions) {
 export function atOnce<T>(n: number, request: (i: number) => Promise<T>): Promise<T[]> {
   return Promise.all(Array.from({ length: n }, (_, i) => request(i)))
 }
+
+type Params = Record<string, string | number | boolean | Array<string | number> | undefined>
+
+function encode(params: Params): string {
+  const out = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    for (const one of Array.isArray(v) ? v : [v]) out.append(k, String(one))
+  }
+  return out.toString()
+}
+
+/** A customer's calls as the client makes them: GET with a query, POST with a form body (lists repeated). */
+export function customer(app: FastifyInstance, cookie: string) {
+  const headers = { ...FORM, cookie }
+  return {
+    get: async (path: string, query: Params = {}) =>
+      (await app.inject({ url: `${api(path)}?${encode(query)}`, headers })).json(),
+    post: async (path: string, form: Params = {}) =>
+      (await app.inject({ method: 'POST', url: api(path), headers, payload: encode(form) })).json(),
+  }
+}

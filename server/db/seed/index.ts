@@ -6,6 +6,7 @@ import { seedUserRows } from './users.js'
 import { seedContentRows } from './content.js'
 import { cataloguePictures, seedCatalogueRows } from './catalogue.js'
 import { seedAccountRows } from './account.js'
+import { seedCheckoutRows, seedDemoCheckoutRows } from './checkout.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -37,7 +38,9 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
   db.transaction(() => {
     seedContentRows(db)
     seedCatalogueRows(db)
+    seedCheckoutRows(db)
     if (demo) seedAccountRows(db)
+    if (demo) seedDemoCheckoutRows(db)
   })()
   const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
   for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())

@@ -7,6 +7,7 @@ import item from './item/index.js'
 import cart from './cart/index.js'
 import mnOrder from './mnOrder/index.js'
 import unionOrder from './unionOrder/index.js'
+import address from './address/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -18,4 +19,5 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['/cart', cart],
   ['/mnOrder', mnOrder],
   ['/unionOrder', unionOrder],
+  ['/address', address],
 ]
