@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
-import { notLogined, ok } from '../../plugins/envelope.js'
+import { cartCart, cartRemoveItem, cartUpdateNum } from '../../../../contract/cart.js'
+import { fail, notLogined, ok } from '../../plugins/envelope.js'
+import { customerRoute } from '../endpointRoute.js'
 import { currentUserId } from '../../plugins/session.js'
 import { createItemRepo } from '../item/itemRepo.js'
 import { createUserRepo } from '../user/userRepo.js'
 import { createCartRepo } from './cartRepo.js'
-import { checkPurchase, MAX_NUM } from './purchase.js'
+import { checkCount, checkPurchase, MAX_NUM } from './purchase.js'
 
 const AddBody = Type.Object({
   data: Type.Array(
@@ -41,6 +43,36 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     cart.add(userId, lines, MAX_NUM)
     return ok()
   })
+
+  const P = '/cart'
+  const notInCart = () => fail('ERROR', '商品不在购物车中')
+
+  customerRoute(app, P, cartCart, ({ input, userId }) => {
+    const curPage = input.curPage ?? 1
+    const pageSize = input.pageSize ?? 10
+    const cartId = cart.cartIdOf(userId)
+    return ok({
+      cartId,
+      recList: cart.page(cartId, pageSize, (curPage - 1) * pageSize),
+      totalCount: cart.lineCount(cartId),
+      pageSize,
+      curPage,
+    })
+  })
+
+  customerRoute(app, P, cartUpdateNum, ({ input, userId }) => {
+    if (!cart.ownCart(userId, input.cartId)) return notInCart()
+    const line = cart.line(input.cartId, input.skuId)
+    if (!line) return notInCart()
+    const sku = items.skuForSale(input.skuId)
+    if (!sku) return notInCart()
+    cart.setCount(input.cartId, line, checkCount(line.kind, input.num, sku.storage))
+    return ok()
+  })
+
+  customerRoute(app, P, cartRemoveItem, ({ input, userId }) =>
+    cart.ownCart(userId, input.cartId) && cart.remove(input.cartId, input.skuId) ? ok() : notInCart(),
+  )
 }
 
 export default cartRoutes

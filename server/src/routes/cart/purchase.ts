@@ -8,6 +8,20 @@ const whole = (n: unknown, max: number): n is number =>
   typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max
 
 /**
+ * Checks a cart line's new count: a rental's days, or the quantity of anything else, which the stock must
+ * cover. Throws the customer's message; answers the count.
+ */
+export function checkCount(kind: string, value: unknown, storage: number): number {
+  if (kind === 'RENT_QUILT') {
+    if (!whole(value, MAX_DAYS)) throw new BusinessError('ERROR', `租期必须是1到${MAX_DAYS}之间的整数天`)
+    return value
+  }
+  if (!whole(value, MAX_NUM)) throw new BusinessError('ERROR', `数量必须是1到${MAX_NUM}之间的整数`)
+  if (value > storage) throw new BusinessError('ERROR', '库存不足')
+  return value
+}
+
+/**
  * Checks one SKU with its quantity and days before it goes into the cart or a pending order; rentals are
  * for customers whose record carries an org. Throws the customer's message; answers the SKU and the days
  * to store (1 for anything but a rental).
