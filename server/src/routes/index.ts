@@ -7,6 +7,8 @@ import item from './item/index.js'
 import cart from './cart/index.js'
 import mnOrder from './mnOrder/index.js'
 import unionOrder from './unionOrder/index.js'
+import order from './order/index.js'
+import rentOrder from './rentOrder/index.js'
 import address from './address/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
@@ -19,5 +21,7 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['/cart', cart],
   ['/mnOrder', mnOrder],
   ['/unionOrder', unionOrder],
+  ['/order', order],
+  ['/rentOrder', rentOrder],
   ['/address', address],
 ]

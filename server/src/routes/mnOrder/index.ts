@@ -1,41 +1,79 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
-import { fail, notLogined, ok } from '../../plugins/envelope.js'
-import { currentUserId } from '../../plugins/session.js'
+import {
+  mnOrderCheck,
+  mnOrderChooseCoupon,
+  mnOrderCreate,
+  mnOrderRemoveCoupon,
+  mnOrderRemoveInvoice,
+  mnOrderUpdateAddress,
+  mnOrderUseCoupon,
+  mnOrderUseInvoice,
+} from '../../../../contract/mnOrder.js'
+import { BusinessError, fail, notLogined, ok } from '../../plugins/envelope.js'
+import { createCheckout } from '../../services/checkout.js'
+import { createCouponService } from '../../services/coupons.js'
 import { createItemRepo } from '../item/itemRepo.js'
 import { createUserRepo } from '../user/userRepo.js'
 import { checkPurchase } from '../cart/purchase.js'
-import { createMnOrderRepo } from './mnOrderRepo.js'
+import { createCartRepo } from '../cart/cartRepo.js'
+import { customerRoute } from '../endpointRoute.js'
+import { registerPendingOrderCalls } from '../pendingOrderRoutes.js'
 
-const CheckQuery = Type.Object({
-  sku: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
-  // whole numbers are checked by the route, so that 1.5 gets a message rather than a bare refusal
-  num: Type.Optional(Type.Number()),
-  day: Type.Optional(Type.Number()),
-})
+const P = '/mnOrder'
 
 const mnOrderRoutes: FastifyPluginAsync = async (app) => {
   const items = createItemRepo(app.db)
-  const orders = createMnOrderRepo(app.db)
   const users = createUserRepo(app.db)
+  const cart = createCartRepo(app.db)
+  const coupons = createCouponService(app.db)
+  const checkout = createCheckout(app.db, coupons)
 
-  // Buy now: one SKU becomes a new pending order. The cart and confirmation forms of this call come later.
-  app.get<{ Querystring: Static<typeof CheckQuery> }>(
-    '/check',
-    { schema: { querystring: CheckQuery }, config: { stateChanging: true } },
-    async (request) => {
-      const userId = currentUserId(request)
-      const customer = userId === null ? undefined : users.byId(userId)
-      if (userId === null || !customer) return notLogined()
-      const { sku: skuId, num, day } = request.query
-      if (skuId === undefined) return fail('ERROR', '请求参数有误')
-      const checked = checkPurchase(items, customer, skuId, num, day ?? 1)
-      if (checked.sku.storage < checked.num) return fail('ERROR', '库存不足')
-      const orderId = orders.create(userId, 'BUY_NOW', [
-        { skuId, num: checked.num, day: checked.day, price: checked.sku.acPrice },
-      ])
-      return ok({ orderId })
+  /** the line as it goes into a pending order: checked for sale, rentals for customers with an org, in stock */
+  function checkedLine(customer: { org: string }, skuId: number, num: unknown, day: unknown) {
+    const checked = checkPurchase(items, customer, skuId, num, day)
+    if (checked.sku.storage < checked.num) throw new BusinessError('ERROR', '库存不足')
+    return { skuId, num: checked.num, day: checked.day, price: checked.sku.acPrice }
+  }
+
+  customerRoute(app, P, mnOrderCheck, ({ input, userId }) => {
+    const customer = users.byId(userId)
+    if (!customer) return notLogined()
+    const { sku, num, day, cartId, skuIds, orderId } = input
+    if (sku !== undefined) {
+      return ok({ orderId: checkout.create(userId, 'BUY_NOW', [checkedLine(customer, sku, num, day ?? 1)]) })
+    }
+    if (cartId !== undefined) {
+      if (!cart.ownCart(userId, cartId)) return fail('ERROR', '购物车不存在')
+      const wanted = [...new Set(skuIds ?? [])]
+      if (wanted.length === 0) return fail('ERROR', '您还没有选择任何商品哦')
+      const lines = wanted.map((skuId) => {
+        const line = cart.line(cartId, skuId)
+        if (!line) throw new BusinessError('ERROR', '商品不在购物车中')
+        return checkedLine(customer, skuId, line.num, line.day)
+      })
+      return ok({ orderId: checkout.create(userId, 'CART', lines) })
+    }
+    if (orderId === undefined) return fail('ERROR', '请求参数有误')
+    return ok(checkout.view(checkout.mustLoad(userId, 'mnOrder', orderId), Date.now()))
+  })
+
+  customerRoute(app, P, mnOrderCreate, ({ input, userId }) =>
+    ok({ mnPay: checkout.submit(userId, 'mnOrder', input.orderId, input.memo ?? '') }),
+  )
+
+  registerPendingOrderCalls(
+    app,
+    P,
+    {
+      chooseCoupon: mnOrderChooseCoupon,
+      useCoupon: mnOrderUseCoupon,
+      removeCoupon: mnOrderRemoveCoupon,
+      useInvoice: mnOrderUseInvoice,
+      removeInvoice: mnOrderRemoveInvoice,
+      updateAddress: mnOrderUpdateAddress,
     },
+    () => 'mnOrder',
+    { checkout, coupons },
   )
 }
 

@@ -1,6 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { notLogined, ok } from '../../plugins/envelope.js'
+import {
+  unionOrderChooseCoupon,
+  unionOrderChooseInvoice,
+  unionOrderDeleteInvoice,
+  unionOrderEditInvoice,
+  unionOrderNewInvoice,
+  unionOrderRemoveCoupon,
+  unionOrderRemoveInvoice,
+  unionOrderSetDefaultInvoice,
+  unionOrderUpdateAddress,
+  unionOrderUseCoupon,
+  unionOrderUseInvoice,
+} from '../../../../contract/unionOrder.js'
+import { fail, notLogined, ok } from '../../plugins/envelope.js'
 import { currentUserId } from '../../plugins/session.js'
+import { createCheckout } from '../../services/checkout.js'
+import { createCouponService } from '../../services/coupons.js'
+import { customerRoute } from '../endpointRoute.js'
+import { registerPendingOrderCalls, type PendingOrderCalls } from '../pendingOrderRoutes.js'
+import { createInvoiceRepo, MAX_INVOICE_TITLES } from './invoiceRepo.js'
+
+const P = '/unionOrder'
 
 /** the personal centre's counters and the order status each one counts */
 const COUNTED = {
@@ -25,6 +45,62 @@ const unionOrderRoutes: FastifyPluginAsync = async (app) => {
       ),
     )
   })
+
+  const coupons = createCouponService(app.db)
+  const checkout = createCheckout(app.db, coupons)
+  const calls = {
+    chooseCoupon: unionOrderChooseCoupon,
+    useCoupon: unionOrderUseCoupon,
+    removeCoupon: unionOrderRemoveCoupon,
+    useInvoice: unionOrderUseInvoice,
+    removeInvoice: unionOrderRemoveInvoice,
+    updateAddress: unionOrderUpdateAddress,
+  }
+  // the schemas admit only "order" and "rent" as the status
+  registerPendingOrderCalls(
+    app,
+    P,
+    calls as unknown as PendingOrderCalls,
+    (s) => (s === 'rent' ? 'rent' : 'order'),
+    {
+      checkout,
+      coupons,
+    },
+  )
+
+  const invoices = createInvoiceRepo(app.db)
+  const notFound = () => fail('ERROR', '发票抬头不存在')
+  const titleOf = (raw: string) => {
+    const title = raw.trim()
+    if (!title) return { refusal: fail('ERROR', '请输入发票抬头') }
+    if ([...title].length > 100) return { refusal: fail('ERROR', '发票抬头不能超过100个字符') }
+    return { title }
+  }
+
+  customerRoute(app, P, unionOrderChooseInvoice, ({ userId }) => ok({ invoices: invoices.list(userId) }))
+
+  customerRoute(app, P, unionOrderNewInvoice, ({ input, userId }) => {
+    const { title, refusal } = titleOf(input.title)
+    if (refusal) return refusal
+    if (invoices.count(userId) >= MAX_INVOICE_TITLES)
+      return fail('ERROR', `最多保存${MAX_INVOICE_TITLES}个发票抬头`)
+    invoices.add(userId, title, input.type, input.default === true)
+    return ok()
+  })
+
+  customerRoute(app, P, unionOrderEditInvoice, ({ input, userId }) => {
+    const { title, refusal } = titleOf(input.title)
+    if (refusal) return refusal
+    return invoices.edit(userId, input.no, title, input.default === true) ? ok() : notFound()
+  })
+
+  customerRoute(app, P, unionOrderDeleteInvoice, ({ input, userId }) =>
+    invoices.remove(userId, input.no) ? ok() : notFound(),
+  )
+
+  customerRoute(app, P, unionOrderSetDefaultInvoice, ({ input, userId }) =>
+    invoices.setDefault(userId, input.no) ? ok() : notFound(),
+  )
 }
 
 export default unionOrderRoutes

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, customer, signIn } from '../../test/helper.js'
+
+/** Every call that takes an id, given one of another customer's: not found, and nothing changes. */
+let app: FastifyInstance
+let lin: ReturnType<typeof customer>
+const ids = { cart: 0, pending: 0, order: 0, coupon: 0, address: 0, invoice: 0, linPending: 0 }
+const pick = (sql: string, ...args: unknown[]) =>
+  app.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
+
+const TABLES = [
+  'cart_lines',
+  'pending_orders',
+  'orders',
+  'addresses',
+  'invoice_titles',
+  'user_coupons',
+  'payments',
+]
+const snapshot = () => TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all())
+
+beforeAll(async () => {
+  app = await buildTestApp()
+  lin = customer(app, await signIn(app, 'lin@example.test'))
+  const zhou = customer(app, await signIn(app, 'zhou@example.test'))
+  const zhouId = pick("SELECT id FROM users WHERE phone = '13800000002'")
+  ids.cart = (await zhou.get('/cart/cart')).cartId
+  ids.pending = (await zhou.get('/mnOrder/check', { sku: 1021, num: 1, day: 1 })).orderId
+  ids.linPending = (await lin.get('/mnOrder/check', { sku: 1331, num: 1, day: 1 })).orderId
+  // one of Lin's orders not yet submitted becomes Zhou's
+  ids.order = pick("SELECT id FROM orders WHERE status = 'UNCOMMITED' AND kind = 'ITEM'")
+  app.db.prepare('UPDATE orders SET user_id = ? WHERE id = ?').run(zhouId, ids.order)
+  ids.coupon = pick('SELECT id FROM user_coupons WHERE user_id = ?', zhouId)
+  ids.address = pick('SELECT id FROM addresses WHERE user_id = ?', zhouId)
+  ids.invoice = pick('SELECT id FROM invoice_titles WHERE user_id = ?', zhouId)
+})
+afterAll(() => app.close())
+
+const address = { adcId: '330106', contact: '林夏', phone: '13800000001', street: '文三路 88 号' }
+const addressForm = { contact: '林夏', phone: '13800000001', street: '文三路 88 号', adc: '330106' }
+
+type Call = [string, 'get' | 'post', string, () => Record<string, string | number | number[]>]
+const calls: Call[] = [
+  [
+    'the cart of a count change',
+    'post',
+    '/cart/updateNum',
+    () => ({ cartId: ids.cart, skuId: 1021, num: 2 }),
+  ],
+  ['the cart of a removal', 'post', '/cart/removeItem', () => ({ cartId: ids.cart, skuId: [1021] })],
+  ['the cart of an order start', 'get', '/mnOrder/check', () => ({ cartId: ids.cart, skuIds: [1021] })],
+  ['a pending order read', 'get', '/mnOrder/check', () => ({ orderId: ids.pending })],
+  [
+    "a pending order's coupons",
+    'get',
+    '/mnOrder/chooseCoupon',
+    () => ({ orderId: ids.pending, status: 'mnOrder' }),
+  ],
+  [
+    "a pending order's address",
+    'post',
+    '/mnOrder/updateAddress',
+    () => ({ orderId: ids.pending, ...address }),
+  ],
+  ["a pending order's coupon", 'post', '/mnOrder/removeCoupon', () => ({ orderId: ids.pending })],
+  ["a pending order's invoice", 'post', '/mnOrder/removeInvoice', () => ({ orderId: ids.pending })],
+  [
+    "a pending order's title",
+    'post',
+    '/mnOrder/useInvoice',
+    () => ({ orderId: ids.pending, invoice: '林夏' }),
+  ],
+  ['a pending order submitted', 'post', '/mnOrder/create', () => ({ orderId: ids.pending })],
+  [
+    "a coupon on one's own order",
+    'post',
+    '/mnOrder/useCoupon',
+    () => ({ orderId: ids.linPending, couponId: ids.coupon }),
+  ],
+  ['an order read', 'get', '/order/check', () => ({ orderId: ids.order })],
+  ['an order submitted', 'post', '/order/create', () => ({ orderId: ids.order })],
+  ["an order's coupons", 'get', '/unionOrder/chooseCoupon', () => ({ orderId: ids.order, status: 'order' })],
+  [
+    "an order's address",
+    'post',
+    '/unionOrder/updateAddress',
+    () => ({ orderId: ids.order, ...address, status: 'order' }),
+  ],
+  ["an order's coupon", 'post', '/unionOrder/removeCoupon', () => ({ orderId: ids.order, status: 'order' })],
+  [
+    "an order's invoice",
+    'post',
+    '/unionOrder/removeInvoice',
+    () => ({ orderId: ids.order, status: 'order' }),
+  ],
+  ['an order as a rental', 'get', '/rentOrder/check', () => ({ orderId: ids.order })],
+  ['an address deleted', 'post', '/address/delete', () => ({ id: ids.address })],
+  ['an address made default', 'post', '/address/setDefaultAddress', () => ({ id: ids.address })],
+  ['an address edited', 'post', '/address/update', () => ({ id: ids.address, ...addressForm })],
+  ['an invoice title deleted', 'post', '/unionOrder/deleteInvoice', () => ({ no: ids.invoice })],
+  ['an invoice title edited', 'post', '/unionOrder/editInvoice', () => ({ no: ids.invoice, title: '林夏' })],
+  ['an invoice title made default', 'post', '/unionOrder/setDefaultInvoice', () => ({ no: ids.invoice })],
+]
+
+describe("another customer's ids", () => {
+  it.each(calls)('%s (%s %s) answers not found and changes nothing', async (_, method, path, params) => {
+    const before = snapshot()
+    const body = await lin[method](path, params())
+    expect(body.code).toBe('ERROR')
+    expect(body.msg).toMatch(/不存在|不在购物车中/)
+    expect(snapshot()).toEqual(before)
+  })
+})
