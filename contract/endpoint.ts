@@ -35,7 +35,8 @@ export interface Endpoint<I extends TSchema = TSchema, A extends TSchema = TSche
   readonly reply?: Reply
 }
 
-export function endpoint<I extends TSchema, A extends TSchema>(e: Endpoint<I, A>): Endpoint<I, A> {
+/** Keeps the literal method, path and encoding in the endpoint's type, so the server knows where its input travels. */
+export function endpoint<const E extends Endpoint>(e: E): E {
   return e
 }
 

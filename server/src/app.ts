@@ -22,6 +22,9 @@ import { routeModules } from './routes/index.js'
 import imgRoutes from './routes/img/index.js'
 import simRoutes from './sim/index.js'
 import { ConfigError, startProblems, type ServerConfig } from './config.js'
+import { API_PREFIX } from './lib/paths.js'
+import repos from './plugins/repos.js'
+import { checkAnswers } from './lib/answerCheck.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,7 +33,7 @@ declare module 'fastify' {
   }
 }
 
-export const API_PREFIX = '/mn/mall/api'
+export { API_PREFIX }
 
 export interface BuildOptions {
   config: ServerConfig
@@ -38,6 +41,8 @@ export interface BuildOptions {
   dbFile?: string
   seed?: SeedOptions | false
   logger?: FastifyServerOptions['logger']
+  /** tests: every answer of a contract route is checked against its endpoint */
+  checkAnswers?: boolean
 }
 
 /** The data folder, created when missing; a one-line reason naming the folder and its setting otherwise. */
@@ -79,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
+  if (options.checkAnswers) checkAnswers(app)
 
   await app.register(fp(async () => {}, { name: 'db' }))
   await app.register(envelope)
@@ -86,7 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(health, { dbFile })
   await app.register(cookie)
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1 } })
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -96,6 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors)
   await app.register(session)
   await app.register(rateLimits)
+  await app.register(repos)
 
   for (const [resource, plugin] of routeModules) {
     await app.register(plugin, { prefix: `${API_PREFIX}${resource}` })

@@ -9,19 +9,26 @@ export const DEMO_PASSWORD = 'test-demo-password'
 export const XHR = { 'x-requested-with': 'XMLHttpRequest' }
 export const FORM = { ...XHR, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }
 
-/** A fresh app on an in-memory database, migrated and seeded (without picture files unless asked). */
-export async function buildTestApp(
-  over: Partial<ServerConfig> = {},
-  pictures = false,
-): Promise<FastifyInstance> {
-  const config = {
+/** The settings of a test app: its own data folder, no built client, the test password. */
+export function testConfig(over: Partial<ServerConfig> = {}): ServerConfig {
+  return {
     ...readConfig({}),
     dataDir: mkdtempSync(join(tmpdir(), 'velmora-test-')),
     clientDir: join(tmpdir(), 'velmora-no-client'),
     demoPassword: DEMO_PASSWORD,
     ...over,
   }
-  return buildApp({ config, dbFile: ':memory:', seed: { pictures } })
+}
+
+/**
+ * A fresh app on an in-memory database, migrated and seeded (without picture files unless asked). Every answer
+ * of a contract route is checked against its endpoint, so a drifting answer fails the test that got it.
+ */
+export async function buildTestApp(
+  over: Partial<ServerConfig> = {},
+  pictures = false,
+): Promise<FastifyInstance> {
+  return buildApp({ config: testConfig(over), dbFile: ':memory:', seed: { pictures }, checkAnswers: true })
 }
 
 /** Signs a seeded customer in and answers the session cookie to send with later requests. */

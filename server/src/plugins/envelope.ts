@@ -1,17 +1,28 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 
-export type Answer = { code: string; msg: string; raw: boolean } & Record<string, unknown>
+declare const failure: unique symbol
 
-export function ok<T extends object>(payload?: T): { code: 'SUCCESS'; msg: ''; raw: false } & T {
+/** A success: the payload beside the envelope. */
+export type Ok<P extends object = object> = { code: 'SUCCESS'; msg: ''; raw: false } & P
+
+/** A refusal: the envelope alone. Marked, so that a route's success cannot pass for one. */
+export interface Failure {
+  code: string
+  msg: string
+  raw: false
+  readonly [failure]: true
+}
+
+export function ok<T extends object>(payload?: T): Ok<T> {
   return { code: 'SUCCESS', msg: '', raw: false, ...(payload ?? ({} as T)) }
 }
 
-export function fail(code: string, msg: string): Answer {
-  return { code, msg, raw: false }
+export function fail(code: string, msg: string): Failure {
+  return { code, msg, raw: false } as Failure
 }
 
-export const notLogined = (): Answer => fail('NOT_LOGINED', '请先登录')
+export const notLogined = (): Failure => fail('NOT_LOGINED', '请先登录')
 
 /** Expected failures that a route can throw from deep inside a repository; answered as their envelope. */
 export class BusinessError extends Error {

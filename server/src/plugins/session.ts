@@ -100,6 +100,7 @@ export default fp(
     }
     app.decorate('sessions', store)
     app.decorateRequest('session', null)
+    app.decorateRequest('user', null)
 
     app.addHook('onRequest', async (request, reply) => {
       if (!request.url.startsWith('/mn/mall/api/')) return

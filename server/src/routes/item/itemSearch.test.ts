@@ -26,7 +26,7 @@ let app: FastifyInstance
 
 beforeAll(async () => {
   const config = { ...readConfig({}), dataDir: mkdtempSync(join(tmpdir(), 'velmora-test-')) }
-  app = await buildApp({ config, dbFile: ':memory:', seed: false })
+  app = await buildApp({ config, dbFile: ':memory:', seed: false, checkAnswers: true })
   const db = app.db
   const w = catalogueWriter(db)
   db.transaction(() => {

@@ -4,6 +4,7 @@ import {
   unionOrderChooseInvoice,
   unionOrderDeleteInvoice,
   unionOrderEditInvoice,
+  unionOrderOrderStatus,
   unionOrderNewInvoice,
   unionOrderRemoveCoupon,
   unionOrderRemoveInvoice,
@@ -12,8 +13,8 @@ import {
   unionOrderUseCoupon,
   unionOrderUseInvoice,
 } from '../../../../contract/unionOrder.js'
-import { fail, notLogined, ok } from '../../plugins/envelope.js'
-import { currentUserId } from '../../plugins/session.js'
+import { fail, ok } from '../../plugins/envelope.js'
+import { route } from '../../lib/route.js'
 import { createCheckout } from '../../services/checkout.js'
 import { createCouponService } from '../../services/coupons.js'
 import { customerRoute } from '../endpointRoute.js'
@@ -28,22 +29,22 @@ const COUNTED = {
   unshipped: 'UNSHIPPED',
   unreceived: 'UNRECEIVED',
   uncommented: 'UNCOMMENTED',
-}
+} as const
 
 const unionOrderRoutes: FastifyPluginAsync = async (app) => {
   const counts = app.db.prepare<[number], { status: string; n: number }>(
     'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status',
   )
 
-  app.get('/orderStatus', async (request) => {
-    const userId = currentUserId(request)
-    if (userId === null) return notLogined()
-    const byStatus = new Map(counts.all(userId).map((r) => [r.status, r.n]))
-    return ok(
-      Object.fromEntries(
-        Object.entries(COUNTED).map(([field, status]) => [field, byStatus.get(status) ?? 0]),
-      ),
-    )
+  route(app, unionOrderOrderStatus, { access: 'customer' }, async (request) => {
+    const byStatus = new Map(counts.all(request.user.id).map((r) => [r.status, r.n]))
+    const count = (field: keyof typeof COUNTED) => byStatus.get(COUNTED[field]) ?? 0
+    return ok({
+      pay: count('pay'),
+      unshipped: count('unshipped'),
+      unreceived: count('unreceived'),
+      uncommented: count('uncommented'),
+    })
   })
 
   const coupons = createCouponService(app.db)

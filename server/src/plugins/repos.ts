@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { createUserRepo } from '../routes/user/userRepo.js'
+import { createCodeService } from '../routes/user/codes.js'
+import { createSignInGuard } from '../routes/auth/signInGuard.js'
+import { createWxRepo } from '../routes/weiXin/wxRepo.js'
+import { createItemRepo } from '../routes/item/itemRepo.js'
+import { createItemSearch } from '../routes/item/itemSearch.js'
+import { createCartRepo } from '../routes/cart/cartRepo.js'
+
+function createRepos(app: FastifyInstance) {
+  const db = app.db
+  return {
+    users: createUserRepo(db),
+    codes: createCodeService(db, {
+      dailyCap: app.config.codeDailyCap,
+      // local runs show the message in the log, so a person can register by hand
+      print: app.config.simulators && !process.env.VITEST ? (line) => console.log(line) : undefined,
+    }),
+    signInGuard: createSignInGuard(db),
+    wx: createWxRepo(db),
+    items: createItemRepo(db),
+    itemSearch: createItemSearch(db),
+    cart: createCartRepo(db),
+  }
+}
+
+export type Repos = ReturnType<typeof createRepos>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repos
+  }
+}
+
+/** Every repository made once, over the one database, for all route modules. */
+export default fp(
+  async (app: FastifyInstance) => {
+    app.decorate('repos', createRepos(app))
+  },
+  { name: 'repos', dependencies: ['db'] },
+)
