@@ -115,7 +115,7 @@ const table = [
     back: 'none',
     title: '购物车',
     footer: 'cart',
-    screen: pending,
+    screen: () => import('@/checkout/cart/CartScreen.vue'),
   },
   { name: 'main.order', params: ['status', 's'], user: 'fresh-required', back: 'none', title: '订单' },
   {
@@ -125,7 +125,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '确认订单',
-    screen: pending,
+    screen: () => import('@/checkout/orderCheckOrder/OrderCheckOrderScreen.vue'),
   },
   {
     name: 'main.address',
@@ -134,7 +134,7 @@ const table = [
     user: 'fresh-required',
     back: 'common',
     title: '收货地址',
-    screen: pending,
+    screen: () => import('@/checkout/address/AddressScreen.vue'),
   },
   {
     name: 'main.address.update',
@@ -143,7 +143,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '新增收货地址',
-    screen: pending,
+    screen: () => import('@/checkout/addressUpdate/AddressUpdateScreen.vue'),
   },
   {
     name: 'main.chooseCoupon',
@@ -152,7 +152,7 @@ const table = [
     user: 'none',
     back: 'common',
     title: '使用优惠券',
-    screen: pending,
+    screen: () => import('@/checkout/chooseCoupon/ChooseCouponScreen.vue'),
   },
   {
     name: 'main.invoice',
@@ -161,7 +161,7 @@ const table = [
     user: 'fresh-required',
     back: 'common',
     title: '发票抬头',
-    screen: pending,
+    screen: () => import('@/checkout/invoice/InvoiceScreen.vue'),
   },
   {
     name: 'main.welfare',

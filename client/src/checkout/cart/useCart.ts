@@ -1,0 +1,373 @@
+import { computed, reactive } from 'vue'
+import { alertService } from '@/shell/alertService'
+import { appConfig } from '@/shell/appConfig'
+import { api, isNotLogined } from '@/shell/http'
+import { userService } from '@/shell/userService'
+import { go, goLogin } from '@/shell/router/navigation'
+import { signInPrompt } from '@/account/signIn'
+import { idOf, listOf, numberOf, recordOf, textOf } from '../shared/read'
+
+export type GroupName = 'item' | 'rentItem' | 'service'
+
+export interface CartRow {
+  type: string
+  skuId: string
+  itemId?: string
+  pic: string
+  skuTitle: string
+  specs: Array<{ name: string; value: string }>
+  /** fen; per day for a rental line */
+  price: number
+  num: number
+  day: number
+  storage: number
+  activity?: { id?: string; name: string; price: number }
+  /** the line's check box */
+  selected: boolean
+  /** the line is invalid: its stock no longer covers it */
+  isSelected: boolean
+}
+
+export type Groups = Record<GroupName, CartRow[]>
+
+export interface HotItem {
+  itemId?: string
+  skuId?: string
+  img: string
+  title: string
+  price: number
+}
+
+const GROUP_OF: Record<string, GroupName> = {
+  QUILT: 'item',
+  QUILT_COVER: 'item',
+  RENT_QUILT: 'rentItem',
+  SERVICE: 'service',
+}
+
+/** The group of a line's kind; null for a kind the cart does not show. */
+export const groupOf = (type: string): GroupName | null => GROUP_OF[type] ?? null
+
+/** A line as the screen keeps it, from whatever the answer holds; null when it has no SKU or no known kind. */
+export function toRow(raw: unknown): CartRow | null {
+  const r = recordOf(raw)
+  const type = textOf(r.type)
+  const skuId = idOf(r.skuId)
+  if (!groupOf(type) || !skuId) return null
+  const a = r.activity && typeof r.activity === 'object' ? recordOf(r.activity) : null
+  return {
+    type,
+    skuId,
+    itemId: idOf(r.itemId),
+    pic: textOf(r.pic),
+    skuTitle: textOf(r.skuTitle),
+    specs: listOf(r.specs).map((s) => ({ name: textOf(s.name), value: textOf(s.value) })),
+    price: numberOf(r.price),
+    num: numberOf(r.num, 1),
+    day: numberOf(r.day, 1),
+    storage: numberOf(r.storage),
+    activity: a ? { id: idOf(a.id), name: textOf(a.name), price: numberOf(a.price) } : undefined,
+    selected: false,
+    isSelected: false,
+  }
+}
+
+export const emptyGroups = (): Groups => ({ item: [], rentItem: [], service: [] })
+const allRows = (g: Groups) => [...g.item, ...g.rentItem, ...g.service]
+
+/** Fen one selected line adds. The computation tests the promotion's `name`; the display tests its `id`. */
+export function lineAmount(line: CartRow): number {
+  const unit = line.activity?.name ? line.activity.price : line.price
+  return unit * (line.type === 'RENT_QUILT' ? line.day : line.num)
+}
+
+/** The price the line shows: the promotion price (with the normal one struck through) when it has an id. */
+export const shownPrice = (line: CartRow) =>
+  line.activity?.id ? { now: line.activity.price, was: line.price } : { now: line.price, was: null }
+
+/** The invalid rule; in its editing form every line is valid, so that any line can be ticked for removal. */
+export function applyInvalidRule(groups: Groups, editing: boolean) {
+  for (const row of allRows(groups)) {
+    row.isSelected = !editing && row.storage < row.num
+    if (row.isSelected) row.selected = false
+  }
+}
+
+export function totalsOf(groups: Groups) {
+  const selected = allRows(groups).filter((r) => r.selected)
+  return { totalPrice: selected.reduce((sum, r) => sum + lineAmount(r), 0), numberTotal: selected.length }
+}
+
+/** The select-all box: ticked when every line is selected (a cart without lines counts as all selected). */
+export const everySelected = (groups: Groups) => allRows(groups).every((r) => r.selected)
+
+/** The customer's select-all: invalid lines keep their mark. */
+export function selectAllValid(groups: Groups, on: boolean) {
+  for (const row of allRows(groups)) if (!row.isSelected) row.selected = on
+}
+
+export type CountChange = { field: 'num' | 'day'; value: number } | { refused: '库存不足' } | null
+
+/** What a tap on "-" (0) or "+" (1) does: nothing, a refusal for the stock, or the new value to send. */
+export function countChange(line: CartRow, direction: 0 | 1): CountChange {
+  if (line.type === 'RENT_QUILT') {
+    if (direction === 0 && line.day <= 1) return null
+    return { field: 'day', value: line.day + (direction ? 1 : -1) }
+  }
+  if (direction === 0 && line.num <= 1) return null
+  const value = line.num + (direction ? 1 : -1)
+  return value > line.storage ? { refused: '库存不足' } : { field: 'num', value }
+}
+
+/** The SKUs of the selected lines, group after group in the given order. */
+export const selectedSkus = (groups: Groups, order: GroupName[]) =>
+  order.flatMap((g) => groups[g].filter((r) => r.selected).map((r) => r.skuId))
+
+/**
+ * Count requests of one line go one after the other, so that the backend ends at the count shown. When the
+ * last of them fails, the line shows again what the backend last confirmed.
+ */
+export function createCountSync(send: (skuId: string, value: number) => Promise<unknown>) {
+  const lines = new Map<string, { tail: Promise<unknown>; confirmed: number; pending: number }>()
+  return function push(row: CartRow, field: 'num' | 'day', before: number, value: number) {
+    let line = lines.get(row.skuId)
+    if (!line) {
+      line = { tail: Promise.resolve(), confirmed: before, pending: 0 }
+      lines.set(row.skuId, line)
+    }
+    const own = line
+    own.pending += 1
+    const result = own.tail.then(() =>
+      send(row.skuId, value).then(
+        () => {
+          own.pending -= 1
+          own.confirmed = value
+          return true
+        },
+        () => {
+          own.pending -= 1
+          if (own.pending === 0) row[field] = own.confirmed
+          return false
+        },
+      ),
+    )
+    own.tail = result
+    return result
+  }
+}
+
+export function useCart() {
+  const state = reactive({
+    cartId: undefined as string | undefined,
+    /** kept from the first answer: `curPage` is the next page to ask for */
+    page: { totalCount: 0, pageSize: appConfig.pageSize, curPage: 1 },
+    groups: emptyGroups(),
+    hasLines: false,
+    /** the first answer (or its failure) is in */
+    loaded: false,
+    loading: false,
+    pageEnd: false,
+    numberTotal: 0,
+    totalPrice: 0,
+    allSelected: false,
+    editing: false,
+    busy: false,
+    hotItem: [] as HotItem[],
+    signedIn: userService.isLogined(),
+  })
+  let query = 0
+
+  const editLabel = computed(() => (state.editing ? '完成' : '编辑'))
+  const buttonLabel = computed(() => (state.editing ? '删除' : '去结算'))
+  const endText = computed(() => (state.pageEnd && state.page.totalCount > 10 ? '没有更多商品了' : ''))
+
+  function clickAllChanged() {
+    state.allSelected = everySelected(state.groups)
+  }
+
+  function calcTotalPrice(skipSelectAll = false) {
+    Object.assign(state, totalsOf(state.groups))
+    if (!skipSelectAll) clickAllChanged()
+  }
+
+  function checkStorage(editing: boolean) {
+    applyInvalidRule(state.groups, editing)
+    calcTotalPrice()
+  }
+
+  function selectAllChanged(on: boolean) {
+    state.allSelected = on
+    selectAllValid(state.groups, on)
+    calcTotalPrice(true)
+  }
+
+  function toggleLine(row: CartRow, on: boolean) {
+    if (row.isSelected) return
+    row.selected = on
+    calcTotalPrice()
+  }
+
+  function queryHotItem() {
+    return api.get('/item/hotItem', { notShowError: true }).then(
+      (answer) => {
+        state.hotItem = listOf(recordOf(answer).recList).map((r) => ({
+          itemId: idOf(r.itemId),
+          skuId: idOf(r.skuId),
+          img: textOf(r.img),
+          title: textOf(r.title),
+          price: numberOf(r.price),
+        }))
+      },
+      () => undefined,
+    )
+  }
+
+  function showEmpty() {
+    state.cartId = undefined
+    state.groups = emptyGroups()
+    state.hasLines = false
+    state.pageEnd = true
+    calcTotalPrice()
+    return queryHotItem()
+  }
+
+  async function queryPageCart(page: number, reset: boolean) {
+    const own = ++query
+    const first = reset || state.cartId === undefined
+    state.loading = true
+    let answer: Record<string, unknown>
+    try {
+      answer = recordOf(
+        await api.get('/cart/cart', {
+          params: { curPage: page, pageSize: appConfig.pageSize },
+          notShowError: true,
+        }),
+      )
+    } catch {
+      if (own !== query) return
+      state.loading = false
+      state.loaded = true
+      // a failed later page keeps the lines shown; the control stays to try again
+      if (!first) return
+      return showEmpty()
+    }
+    if (own !== query) return
+    state.loading = false
+    state.loaded = true
+    const rows = listOf(answer.recList)
+    if (first) {
+      state.cartId = idOf(answer.cartId)
+      state.page = {
+        totalCount: numberOf(answer.totalCount),
+        pageSize: numberOf(answer.pageSize, appConfig.pageSize) || appConfig.pageSize,
+        curPage: numberOf(answer.curPage, page),
+      }
+      state.groups = emptyGroups()
+    }
+    if (rows.length === 0) {
+      // lines removed elsewhere meanwhile: a later page ends the list, the first shows the empty cart
+      if (first) return showEmpty()
+      state.pageEnd = true
+      return
+    }
+    state.hasLines = true
+    for (const raw of rows) {
+      const row = toRow(raw)
+      const group = row && groupOf(row.type)
+      if (row && group) state.groups[group].push(row)
+    }
+    const { totalCount, pageSize, curPage } = state.page
+    const pages = Math.floor(totalCount / pageSize) + (totalCount % pageSize ? 1 : 0)
+    state.pageEnd = pages <= curPage
+    if (!state.pageEnd) state.page.curPage = curPage + 1
+    checkStorage(false)
+  }
+
+  const sync = createCountSync((skuId, value) =>
+    api.postForm('/cart/updateNum', { cartId: state.cartId, skuId, num: value }),
+  )
+
+  function add(row: CartRow, direction: 0 | 1) {
+    const change = countChange(row, direction)
+    if (!change) return
+    if ('refused' in change) return alertService.msgAlert('cancle', change.refused)
+    const before = row[change.field]
+    row[change.field] = change.value
+    calcTotalPrice()
+    return sync(row, change.field, before, change.value).then(() => checkStorage(state.editing))
+  }
+
+  function editCart() {
+    state.editing = !state.editing
+    checkStorage(state.editing)
+  }
+
+  async function removeCartItem(event?: Event) {
+    const skus = selectedSkus(state.groups, ['item', 'service', 'rentItem'])
+    if (skus.length === 0) return alertService.msgAlert('exclamation-circle', '请选择要删除的商品!')
+    if (!(await alertService.confirm(event, '确认删除'))) return
+    state.busy = true
+    try {
+      await api.postForm('/cart/removeItem', { cartId: state.cartId, skuId: skus }, { notShowError: true })
+    } catch {
+      state.numberTotal = 0
+      state.totalPrice = 0
+      return
+    } finally {
+      state.busy = false
+    }
+    return queryPageCart(1, true)
+  }
+
+  async function orderCreate() {
+    const skus = selectedSkus(state.groups, ['item', 'rentItem', 'service'])
+    if (skus.length === 0) return alertService.msgAlert('exclamation-circle', '您还没有选择任何商品哦')
+    if (state.busy) return
+    state.busy = true
+    try {
+      const answer = recordOf(
+        await api.get('/mnOrder/check', { params: { cartId: state.cartId, skuIds: skus } }),
+      )
+      const orderId = idOf(answer.orderId)
+      if (orderId) return go('main.order.checkOrder', { id: orderId }, { reload: true })
+    } catch (failure) {
+      if (isNotLogined(failure)) return goLogin()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  const removeOrCreate = (event?: Event) => (state.editing ? removeCartItem(event) : orderCreate())
+
+  const login = () => signInPrompt()
+
+  const openItem = (itemId?: string, skuId?: string) => {
+    if (itemId) go('main.item', { itemId, skuId })
+  }
+
+  function enter() {
+    return queryPageCart(1, false)
+  }
+
+  return {
+    state,
+    editLabel,
+    buttonLabel,
+    endText,
+    enter,
+    queryPageCart,
+    checkStorage,
+    calcTotalPrice,
+    clickAllChanged,
+    selectAllChanged,
+    toggleLine,
+    add,
+    editCart,
+    removeCartItem,
+    orderCreate,
+    removeOrCreate,
+    queryHotItem,
+    login,
+    openItem,
+  }
+}
