@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { addressDelete, addressList, addressSetDefaultAddress } from '@contract/address'
+import { unionOrderUpdateAddress } from '@contract/unionOrder'
+import { fakeApi, malformed, type FakeApi } from '@/test/fakeApi'
 import { addressLine, useAddress, type Address } from './useAddress'
 
-const { get, postForm, msgAlert, confirm, go, goLogin } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, confirm, go, goLogin } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   confirm: vi.fn(),
   go: vi.fn(),
   goLogin: vi.fn(),
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert, confirm } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin }))
@@ -35,10 +32,14 @@ const a2 = {
   street: '建国路',
   adcId: '110105',
 }
-const listAnswer = { code: 'SUCCESS', addressList: [a1, a2] }
+const listAnswer = { addressList: [a1, a2] }
 
 describe('address list', () => {
-  beforeEach(() => vi.clearAllMocks())
+  let backend: FakeApi
+  beforeEach(() => {
+    vi.clearAllMocks()
+    backend = fakeApi()
+  })
 
   it.each([
     [{ province: '浙江省', city: '杭州市' }, '浙江省/杭州市/西湖区/文三路'],
@@ -49,15 +50,15 @@ describe('address list', () => {
   })
 
   it('chooses an address for the order by its contents, at the mode’s path, then steps back', async () => {
-    get.mockResolvedValueOnce(listAnswer)
+    backend.answer(addressList, listAnswer)
     const back = vi.fn()
-    const screen = useAddress({ s: 'rent', orderId: 'R1' }, back)
+    const screen = useAddress({ s: 'rent', orderId: '41' }, back)
     await screen.enter()
     expect(screen.state.defaultIndex).toBe(0)
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
+    backend.answer(unionOrderUpdateAddress)
     await screen.orderUpdateAddress(screen.state.list[1]!)
-    expect(postForm).toHaveBeenCalledWith('/unionOrder/updateAddress', {
-      orderId: 'R1',
+    expect(backend.lastInput(unionOrderUpdateAddress)).toEqual({
+      orderId: '41',
       adcId: '110105',
       street: '建国路',
       phone: '13800000002',
@@ -68,71 +69,75 @@ describe('address list', () => {
   })
 
   it('does nothing on a tap when opened without an order', async () => {
-    get.mockResolvedValueOnce(listAnswer)
+    backend.answer(addressList, listAnswer)
     const screen = useAddress({ s: 'center' }, vi.fn())
     await screen.enter()
     await screen.orderUpdateAddress(screen.state.list[0]!)
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.calls).toHaveLength(1)
   })
 
   it('moves the default mark without reloading, and keeps it on a failure', async () => {
-    get.mockResolvedValueOnce(listAnswer)
-    const screen = useAddress({ s: 'mnOrder', orderId: 'P1' }, vi.fn())
+    backend.answer(addressList, listAnswer)
+    const screen = useAddress({ s: 'mnOrder', orderId: '31' }, vi.fn())
     await screen.enter()
-    postForm.mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    backend.refuse(addressSetDefaultAddress, 'ERROR', '设置失败')
+    backend.answer(addressSetDefaultAddress)
     await screen.setDefault(screen.state.list[1]!, 1)
     expect(screen.state.defaultIndex).toBe(0)
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
     await screen.setDefault(screen.state.list[1]!, 1)
     expect(screen.state.defaultIndex).toBe(1)
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(backend.lastInput(addressSetDefaultAddress)).toEqual({ id: '2' })
+    expect(backend.callsTo(addressList)).toHaveLength(1)
   })
 
   it('deletes after the confirm, reloads and says so; a failure keeps the list', async () => {
-    get.mockResolvedValueOnce(listAnswer)
+    backend.answer(addressList, listAnswer)
+    backend.answer(addressList, { addressList: [a2] })
     const screen = useAddress({}, vi.fn())
     await screen.enter()
     confirm.mockResolvedValueOnce(false)
-    await screen.deleteAddress(undefined, '1')
-    expect(postForm).not.toHaveBeenCalled()
+    await screen.deleteAddress(undefined, 1)
+    expect(backend.callsTo(addressDelete)).toHaveLength(0)
 
-    confirm.mockResolvedValueOnce(true)
-    postForm.mockRejectedValueOnce({ data: { code: 'NOT_LOGINED' } })
-    await screen.deleteAddress(undefined, '1')
+    confirm.mockResolvedValue(true)
+    backend.refuse(addressDelete, 'NOT_LOGINED')
+    backend.answer(addressDelete)
+    await screen.deleteAddress(undefined, 1)
     expect(goLogin).toHaveBeenCalled()
     expect(screen.state.list).toHaveLength(2)
 
-    confirm.mockResolvedValueOnce(true)
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
-    get.mockResolvedValueOnce({ code: 'SUCCESS', addressList: [a2] })
-    await screen.deleteAddress(undefined, '1')
-    expect(postForm).toHaveBeenLastCalledWith('/address/delete', { id: '1' })
-    expect(screen.state.list.map((a) => a.id)).toEqual(['2'])
+    await screen.deleteAddress(undefined, 1)
+    expect(backend.lastInput(addressDelete)).toEqual({ id: '1' })
+    expect(screen.state.list.map((a) => a.id)).toEqual([2])
     expect(msgAlert).toHaveBeenCalledWith('success', '删除成功')
   })
 
   it.each([
-    ['a failure', () => get.mockRejectedValueOnce({ data: { code: 'ERROR' } })],
-    ['a list that is a text', () => get.mockResolvedValueOnce({ code: 'SUCCESS', addressList: 'none' })],
+    ['a failure', (b: FakeApi) => b.refuse(addressList, 'ERROR')],
+    [
+      'a list that is a text',
+      (b: FakeApi) => b.reply(addressList, malformed.stringForEveryField(['addressList'])),
+    ],
+    ['an HTML page', (b: FakeApi) => b.reply(addressList, malformed.htmlPage)],
   ])('shows the empty view after %s', async (_name, arrange) => {
-    arrange()
+    arrange(backend)
     const screen = useAddress({}, vi.fn())
     await screen.enter()
     expect(screen.state).toMatchObject({ list: [], loaded: true })
   })
 
   it('opens the form with the list’s parameters carried over', () => {
-    const screen = useAddress({ s: 'order', orderId: 'O1' }, vi.fn())
+    const screen = useAddress({ s: 'order', orderId: '31' }, vi.fn())
     screen.openadddialog(undefined, 1, 2)
     expect(go).toHaveBeenLastCalledWith(
       'main.address.update',
-      { s: 'order', orderId: 'O1', edit: 'true', index: '2' },
+      { s: 'order', orderId: '31', edit: 'true', index: 2 },
       { reload: true },
     )
     screen.openadddialog(undefined, 0)
     expect(go).toHaveBeenLastCalledWith(
       'main.address.update',
-      { s: 'order', orderId: 'O1' },
+      { s: 'order', orderId: '31' },
       { reload: true },
     )
   })

@@ -1,13 +1,17 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { useRouter } from 'vue-router'
+import { addressDelete, addressList, addressSetDefaultAddress } from '@contract/address'
+import { mnOrderUpdateAddress } from '@contract/mnOrder'
+import { unionOrderUpdateAddress } from '@contract/unionOrder'
+import { useAction } from '@/shell/action'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { recordOf, rowsOf, textOf } from '@/shell/readers'
 import { go, goLogin } from '@/shell/router/navigation'
-import { idOf, listOf, recordOf, textOf } from '../shared/read'
-import { familyOf } from '../shared/orderMode'
+import { idOf } from '../shared/read'
 
 export interface Address {
-  id: string
+  id: number
   contact: string
   phone: string
   province: string
@@ -47,74 +51,58 @@ export function useAddress(params: AddressParams, back: () => void) {
     /** position of the address shown as default; the first one at load */
     defaultIndex: 0,
     loaded: false,
-    busy: false,
   })
-
-  function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) goLogin()
-  }
 
   async function queryAddressList() {
     try {
-      const answer = recordOf(await api.get('/address/list', { notShowError: true }))
-      state.list = listOf(answer.addressList)
+      const answer = recordOf(await api.call(addressList, {}, { notShowError: true }))
+      state.list = rowsOf(answer.addressList)
         .map(toAddress)
         .filter((a): a is Address => !!a)
       state.defaultIndex = 0
     } catch (failure) {
       state.list = []
-      onFailure(failure)
+      if (isNotLogined(failure)) void goLogin()
     } finally {
       state.loaded = true
     }
   }
 
-  async function orderUpdateAddress(address: Address) {
-    const { orderId, s } = params
-    if (!orderId || state.busy) return
-    state.busy = true
-    try {
-      const { adcId, street, phone, contact } = address
-      await api.postForm(`${familyOf(s)}/updateAddress`, {
-        orderId,
-        adcId,
-        street,
-        phone,
-        contact,
-        status: s,
-      })
-      back()
-    } catch (failure) {
-      onFailure(failure)
-    } finally {
-      state.busy = false
-    }
+  const choice = useAction(async (address: Address, orderId: number) => {
+    const { adcId, street, phone, contact } = address
+    const fields = { orderId, adcId, street, phone, contact }
+    if (params.s === 'mnOrder') await api.call(mnOrderUpdateAddress, { ...fields, status: params.s })
+    else await api.call(unionOrderUpdateAddress, { ...fields, status: params.s as 'order' })
+    back()
+  })
+
+  /** Puts the address on the order by its contents; opened without an order, a tap does nothing. */
+  function orderUpdateAddress(address: Address) {
+    if (!params.orderId) return
+    return choice.run(address, Number(params.orderId))
   }
 
-  async function deleteAddress(event: Event | undefined, id: string) {
-    if (!(await alertService.confirm(event, '是否确认删除该地址'))) return
-    try {
-      await api.postForm('/address/delete', { id })
-    } catch (failure) {
-      return onFailure(failure)
-    }
+  const removal = useAction(async (id: number) => {
+    await api.call(addressDelete, { id })
     await queryAddressList()
     alertService.msgAlert('success', '删除成功')
+  })
+
+  async function deleteAddress(event: Event | undefined, id: number) {
+    if (!(await alertService.confirm(event, '是否确认删除该地址'))) return
+    return removal.run(id)
   }
 
-  async function setDefault(address: Address, index: number) {
-    try {
-      await api.postForm('/address/setDefaultAddress', { id: address.id })
-      state.defaultIndex = index
-    } catch (failure) {
-      onFailure(failure)
-    }
-  }
+  const defaulting = useAction(async (address: Address, index: number) => {
+    await api.call(addressSetDefaultAddress, { id: address.id })
+    state.defaultIndex = index
+  })
+  const setDefault = (address: Address, index: number) => defaulting.run(address, index)
 
   /** mode 0: a new address; 1: edit the address at `index` */
   function openadddialog(_event: Event | undefined, mode: 0 | 1, index?: number) {
     const keep = { s: params.s, orderId: params.orderId }
-    const own = mode === 1 ? { edit: 'true', index: String(index) } : {}
+    const own = mode === 1 ? { edit: 'true', index } : {}
     return go('main.address.update', { ...keep, ...own }, { reload: true })
   }
 
@@ -128,6 +116,7 @@ export function useAddress(params: AddressParams, back: () => void) {
     openadddialog,
     /** the list was opened to choose an order's address */
     choosing: !!params.orderId,
+    busy: computed(() => choice.busy),
   }
 }
 

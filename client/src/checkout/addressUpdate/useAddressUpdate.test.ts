@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { addressEditAddress, addressList, addressSave, addressSelect, addressUpdate } from '@contract/address'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 import {
   fieldCheck,
   regionCode,
@@ -8,16 +10,7 @@ import {
   type Regions,
 } from './useAddressUpdate'
 
-const { get, postForm, msgAlert, goLogin } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
-  msgAlert: vi.fn(),
-  goLogin: vi.fn(),
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
-}))
+const { msgAlert, goLogin } = vi.hoisted(() => ({ msgAlert: vi.fn(), goLogin: vi.fn() }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ goLogin }))
 
@@ -92,94 +85,102 @@ describe('address checks', () => {
 })
 
 describe('the address form', () => {
-  beforeEach(() => vi.clearAllMocks())
-  const adcs = (...list: object[]) => ({ code: 'SUCCESS', adcs: list })
+  let backend: FakeApi
+  beforeEach(() => {
+    vi.clearAllMocks()
+    backend = fakeApi()
+  })
+  const adcs = (...list: Array<{ id: string; name: string }>) => ({ adcs: list })
 
   it('cascades the regions, clearing what lies below a new choice, and saves the finest code', async () => {
-    get.mockResolvedValueOnce(adcs(zj)).mockResolvedValueOnce(adcs(hz)).mockResolvedValueOnce(adcs(xh))
+    backend.answer(addressSelect, adcs(zj))
+    backend.answer(addressSelect, adcs(hz))
+    backend.answer(addressSelect, adcs(xh))
+    backend.answer(addressSelect, adcs(hz))
+    backend.answer(addressSelect, adcs())
+    backend.answer(addressSave)
     const back = vi.fn()
     const form = useAddressUpdate({}, back)
     await form.start()
-    expect(get).toHaveBeenLastCalledWith('/address/select', { params: { id: 'null' } })
     await form.queryAddress('330000', 1)
     await form.queryAddress('330100', 2)
     form.chooseArea('330106')
     expect(form.state.regions).toMatchObject({ proId: '330000', cityId: '330100', areaId: '330106' })
 
     // a province chosen again clears city and area before its cities arrive
-    get.mockResolvedValueOnce(adcs(hz))
     const again = form.queryAddress('330000', 1)
     expect(form.state.regions).toMatchObject({ citys: [], areas: [], cityId: undefined, areaId: undefined })
     await again
     await form.updateOrInsertAddress()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '请填写街道')
 
-    get.mockResolvedValueOnce(adcs())
+    // a city without areas: its own code is the one saved
     await form.queryAddress('330100', 2)
+    expect(backend.callsTo(addressSelect).map((c) => c.input.id)).toEqual([
+      'null',
+      '330000',
+      '330100',
+      '330000',
+      '330100',
+    ])
     Object.assign(form.state.form, {
       contact: ' 林夏 ',
       phone: '13800000001',
       street: '文三路',
       default: true,
     })
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
     await form.updateOrInsertAddress()
-    expect(postForm).toHaveBeenCalledWith('/address/save', {
+    expect(backend.lastInput(addressSave)).toEqual({
       street: '文三路',
       phone: '13800000001',
       contact: '林夏',
-      default: true,
+      default: 'true',
       adc: '330100',
     })
     expect(back).toHaveBeenCalled()
   })
 
   it('ignores the cities of a province that is no longer chosen', async () => {
-    let answerFirst!: (v: unknown) => void
-    get
-      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
-      .mockResolvedValueOnce(adcs({ id: '110100', name: '北京市' }))
+    const first = backend.hold(addressSelect)
+    backend.answer(addressSelect, adcs({ id: '110100', name: '北京市' }))
     const form = useAddressUpdate({}, vi.fn())
-    const first = form.queryAddress('330000', 1)
+    const late = form.queryAddress('330000', 1)
     await form.queryAddress('110000', 1)
-    answerFirst(adcs(hz))
-    await first
+    first.answer(adcs(hz))
+    await late
     expect(form.state.regions.citys.map((c) => c.id)).toEqual(['110100'])
   })
 
   it('edits: loads the address at its position, its regions by code, and saves with its id', async () => {
-    get
-      .mockResolvedValueOnce({
-        code: 'SUCCESS',
-        address: {
-          id: 8,
-          contact: '周远',
-          phone: '13800000002',
-          street: '建国路',
-          updateDefault: true,
-          adcId: '330106',
-        },
-      })
-      .mockResolvedValueOnce({
-        code: 'SUCCESS',
-        provinces: [zj],
-        citys: [hz],
-        areas: [xh],
-        address: { proId: 330000, cityId: 330100, areaId: 330106 },
-      })
+    backend.answer(addressList, {
+      address: {
+        id: 8,
+        contact: '周远',
+        phone: '13800000002',
+        street: '建国路',
+        updateDefault: true,
+        adcId: '330106',
+      },
+    })
+    backend.answer(addressEditAddress, {
+      provinces: [zj],
+      citys: [hz],
+      areas: [xh],
+      address: { proId: '330000', cityId: '330100', areaId: '330106' },
+    })
+    backend.refuse(addressUpdate, 'NOT_LOGINED')
     const form = useAddressUpdate({ edit: 'true', index: '1' }, vi.fn())
     await form.start()
-    expect(get.mock.calls[0]).toEqual(['/address/list', { params: { index: '1' }, notShowError: true }])
-    expect(get.mock.calls[1]).toEqual(['/address/editAddress', { params: { id: '330106' } }])
+    expect(backend.lastInput(addressList)).toEqual({ index: '1' })
+    expect(backend.lastInput(addressEditAddress)).toEqual({ id: '330106' })
     expect(form.state.title).toBe('修改收货地址')
-    postForm.mockRejectedValueOnce({ data: { code: 'NOT_LOGINED' } })
     await form.updateOrInsertAddress()
-    expect(postForm).toHaveBeenCalledWith('/address/update', {
+    expect(backend.lastInput(addressUpdate)).toEqual({
       id: '8',
       street: '建国路',
       phone: '13800000002',
       contact: '周远',
-      default: true,
+      default: 'true',
       adc: '330106',
     })
     expect(goLogin).toHaveBeenCalled()

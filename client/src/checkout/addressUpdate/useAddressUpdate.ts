@@ -1,8 +1,11 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { addressEditAddress, addressList, addressSave, addressSelect, addressUpdate } from '@contract/address'
+import { useAction } from '@/shell/action'
 import { alertService, type MsgStatus } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { recordOf, rowsOf, textOf } from '@/shell/readers'
 import { goLogin } from '@/shell/router/navigation'
-import { idOf, listOf, recordOf, textOf } from '../shared/read'
+import { idOf } from '../shared/read'
 
 export interface Region {
   id: string
@@ -20,7 +23,7 @@ export interface Regions {
 }
 
 export interface AddressForm {
-  id?: string
+  id?: number
   contact: string
   phone: string
   street: string
@@ -33,8 +36,8 @@ export const emptyRegions = (): Regions => ({ provinces: [], citys: [], areas: [
 
 /** Region entries of an answer; an entry without a code is not a region (the "请选择" row of some answers). */
 export const regionsOf = (v: unknown): Region[] =>
-  listOf(v)
-    .map((r) => ({ id: idOf(r.id) ?? '', name: textOf(r.name) }))
+  rowsOf(v)
+    .map((r) => ({ id: textOf(r.id), name: textOf(r.name) }))
     .filter((r) => r.id !== '')
 
 const PHONE = /^\d{11}$/
@@ -102,7 +105,6 @@ export function useAddressUpdate(params: UpdateParams, back: () => void) {
     regions: emptyRegions(),
     /** the lists below the last choice are in (or known to be empty) */
     loading: false,
-    busy: false,
   })
   // the answer of an older choice no longer changes the lists
   let asked = 0
@@ -113,7 +115,7 @@ export function useAddressUpdate(params: UpdateParams, back: () => void) {
 
   async function select(code: string): Promise<Region[] | null> {
     try {
-      return regionsOf(recordOf(await api.get('/address/select', { params: { id: code } })).adcs)
+      return regionsOf(recordOf(await api.call(addressSelect, { id: code })).adcs)
     } catch (failure) {
       onFailure(failure)
       return null
@@ -151,15 +153,15 @@ export function useAddressUpdate(params: UpdateParams, back: () => void) {
 
   async function queryUpdateAddress(adcId: string) {
     try {
-      const a = recordOf(await api.get('/address/editAddress', { params: { id: adcId } }))
+      const a = recordOf(await api.call(addressEditAddress, { id: adcId }))
       const chosen = recordOf(a.address)
       state.regions = {
         provinces: regionsOf(a.provinces),
         citys: regionsOf(a.citys),
         areas: regionsOf(a.areas),
-        proId: idOf(chosen.proId),
-        cityId: idOf(chosen.cityId),
-        areaId: idOf(chosen.areaId),
+        proId: textOf(chosen.proId) || undefined,
+        cityId: textOf(chosen.cityId) || undefined,
+        areaId: textOf(chosen.areaId) || undefined,
       }
     } catch (failure) {
       onFailure(failure)
@@ -169,15 +171,15 @@ export function useAddressUpdate(params: UpdateParams, back: () => void) {
   async function init() {
     try {
       const answer = recordOf(
-        await api.get('/address/list', { params: { index: params.index }, notShowError: true }),
+        await api.call(addressList, { index: Number(params.index) }, { notShowError: true }),
       )
       const a = recordOf(answer.address)
       state.form = {
-        id: idOf(a.id),
+        id: idOf(a.id) || undefined,
         contact: textOf(a.contact),
         phone: textOf(a.phone),
         street: textOf(a.street),
-        default: a.updateDefault === true || a.updateDefault === 'true',
+        default: a.updateDefault === true,
       }
       const adcId = textOf(a.adcId)
       if (adcId) await queryUpdateAddress(adcId)
@@ -199,32 +201,29 @@ export function useAddressUpdate(params: UpdateParams, back: () => void) {
   const addressPhone = () => check('phone')
   const addressStreet = () => check('street')
 
-  async function updateOrInsertAddress() {
+  const saving = useAction(async (body: Omit<AddressForm, 'id'> & { adc: string }) => {
+    const id = state.form.id
+    if (editing) await api.call(addressUpdate, { id: id ?? 0, ...body })
+    else await api.call(addressSave, body)
+    back()
+  })
+
+  function updateOrInsertAddress() {
     const refusal = saveCheck(state.form, state.regions)
     if (refusal) return alertService.msgAlert(refusal.status, refusal.message)
-    if (state.busy) return
-    state.busy = true
-    const { id, contact, phone, street } = state.form
-    const body = {
+    const { contact, phone, street } = state.form
+    return saving.run({
       street: street.trim(),
       phone,
       contact: contact.trim(),
       default: state.form.default,
-      adc: regionCode(state.regions),
-    }
-    try {
-      if (editing) await api.postForm('/address/update', { id, ...body })
-      else await api.postForm('/address/save', body)
-      back()
-    } catch (failure) {
-      onFailure(failure)
-    } finally {
-      state.busy = false
-    }
+      adc: regionCode(state.regions) ?? '',
+    })
   }
 
   return {
     state,
+    busy: computed(() => saving.busy),
     editing,
     enter: start,
     start,

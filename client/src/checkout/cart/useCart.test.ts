@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { cartCart, cartRemoveItem, cartUpdateNum } from '@contract/cart'
+import { itemHotItem } from '@contract/item'
+import { mnOrderCheck } from '@contract/mnOrder'
+import { fakeApi, malformed, type FakeApi } from '@/test/fakeApi'
 import {
   applyInvalidRule,
   countChange,
@@ -13,28 +17,21 @@ import {
   type Groups,
 } from './useCart'
 
-const { get, postForm, msgAlert, confirm, go, goLogin } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, confirm, go, goLogin } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   confirm: vi.fn(),
   go: vi.fn(),
   goLogin: vi.fn(),
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert, confirm } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin }))
 vi.mock('@/shell/userService', () => ({ userService: { isLogined: () => true } }))
 vi.mock('@/account/signIn', () => ({ signInPrompt: vi.fn() }))
 
-const notLogined = { data: { code: 'NOT_LOGINED', msg: '', raw: false, rawMsg: null } }
-
-function line(over: Partial<CartRow> & { skuId: string }): CartRow {
+function line(over: Partial<CartRow> & { skuId: number }): CartRow {
   return {
     type: 'QUILT',
+    itemId: 1,
     pic: 'k',
     skuTitle: 't',
     specs: [],
@@ -65,21 +62,21 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('amounts and the invalid rule', () => {
   it.each([
-    ['retail: price × num', line({ skuId: '1', price: 500, num: 3 }), 1500],
+    ['retail: price × num', line({ skuId: 1, price: 500, num: 3 }), 1500],
     [
       'rental: price per day × days, quantity left out',
-      line({ skuId: '1', type: 'RENT_QUILT', price: 500, num: 2, day: 3 }),
+      line({ skuId: 1, type: 'RENT_QUILT', price: 500, num: 2, day: 3 }),
       1500,
     ],
-    ['service: price × num', line({ skuId: '1', type: 'SERVICE', price: 9900, num: 2 }), 19800],
+    ['service: price × num', line({ skuId: 1, type: 'SERVICE', price: 9900, num: 2 }), 19800],
     [
       'promotion with a name: its price',
-      line({ skuId: '1', price: 1000, num: 2, activity: { id: '7', name: '冬季特惠', price: 800 } }),
+      line({ skuId: 1, price: 1000, num: 2, activity: { id: 7, name: '冬季特惠', price: 800 } }),
       1600,
     ],
     [
       'promotion with an id but no name: the normal price',
-      line({ skuId: '1', price: 1000, num: 2, activity: { id: '7', name: '', price: 800 } }),
+      line({ skuId: 1, price: 1000, num: 2, activity: { id: 7, name: '', price: 800 } }),
       2000,
     ],
   ])('%s', (_name, row, fen) => {
@@ -87,9 +84,9 @@ describe('amounts and the invalid rule', () => {
   })
 
   it('shows the promotion price struck against the normal one when the promotion has an id', () => {
-    const row = line({ skuId: '1', price: 1000, activity: { id: '7', name: '', price: 800 } })
+    const row = line({ skuId: 1, price: 1000, activity: { id: 7, name: '', price: 800 } })
     expect(shownPrice(row)).toEqual({ now: 800, was: 1000 })
-    expect(shownPrice(line({ skuId: '2', price: 1000 }))).toEqual({ now: 1000, was: null })
+    expect(shownPrice(line({ skuId: 2, price: 1000 }))).toEqual({ now: 1000, was: null })
   })
 
   it.each([
@@ -101,7 +98,7 @@ describe('amounts and the invalid rule', () => {
     [2, 2, 'RENT_QUILT', false],
     [1, 2, 'RENT_QUILT', true],
   ])('storage %i, num %i, %s: invalid %s', (storage, num, type, invalid) => {
-    const row = line({ skuId: '1', type, storage, num, day: 30, selected: true })
+    const row = line({ skuId: 1, type, storage, num, day: 30, selected: true })
     const g = groupsOf(row)
     applyInvalidRule(g, false)
     expect(row.isSelected).toBe(invalid)
@@ -112,9 +109,9 @@ describe('amounts and the invalid rule', () => {
 
   it('totals only selected lines, counting lines rather than pieces', () => {
     const g = groupsOf(
-      line({ skuId: '1', price: 100, num: 5, selected: true }),
-      line({ skuId: '2', type: 'RENT_QUILT', price: 500, num: 2, day: 3, selected: true }),
-      line({ skuId: '3', price: 99999, selected: false }),
+      line({ skuId: 1, price: 100, num: 5, selected: true }),
+      line({ skuId: 2, type: 'RENT_QUILT', price: 500, num: 2, day: 3, selected: true }),
+      line({ skuId: 3, price: 99999, selected: false }),
     )
     expect(totalsOf(g)).toEqual({ totalPrice: 2000, numberTotal: 2 })
   })
@@ -123,7 +120,7 @@ describe('amounts and the invalid rule', () => {
     expect(toRow('<html>')).toBeNull()
     expect(toRow({ type: 'GIFT', skuId: 1 })).toBeNull()
     expect(toRow({ type: 'QUILT', skuId: 5, specs: 'x', price: 'abc', activity: 'none' })).toMatchObject({
-      skuId: '5',
+      skuId: 5,
       specs: [],
       price: 0,
       activity: undefined,
@@ -133,23 +130,23 @@ describe('amounts and the invalid rule', () => {
 
 describe('count change rules', () => {
   it.each([
-    ['"-" at 1 does nothing', line({ skuId: '1', num: 1 }), 0, null],
-    ['"-" at 1 day does nothing', line({ skuId: '1', type: 'RENT_QUILT', day: 1, num: 5 }), 0, null],
-    ['"+" below the stock', line({ skuId: '1', num: 2, storage: 3 }), 1, { field: 'num', value: 3 }],
-    ['"+" at the stock', line({ skuId: '1', num: 3, storage: 3 }), 1, { refused: '库存不足' }],
+    ['"-" at 1 does nothing', line({ skuId: 1, num: 1 }), 0, null],
+    ['"-" at 1 day does nothing', line({ skuId: 1, type: 'RENT_QUILT', day: 1, num: 5 }), 0, null],
+    ['"+" below the stock', line({ skuId: 1, num: 2, storage: 3 }), 1, { field: 'num', value: 3 }],
+    ['"+" at the stock', line({ skuId: 1, num: 3, storage: 3 }), 1, { refused: '库存不足' }],
     [
       '"+" on a service at the stock',
-      line({ skuId: '1', type: 'SERVICE', num: 1, storage: 1 }),
+      line({ skuId: 1, type: 'SERVICE', num: 1, storage: 1 }),
       1,
       { refused: '库存不足' },
     ],
     [
       '"+" on a rental has no stock limit',
-      line({ skuId: '1', type: 'RENT_QUILT', day: 9, storage: 0 }),
+      line({ skuId: 1, type: 'RENT_QUILT', day: 9, storage: 0 }),
       1,
       { field: 'day', value: 10 },
     ],
-    ['"-" on a rental', line({ skuId: '1', type: 'RENT_QUILT', day: 3 }), 0, { field: 'day', value: 2 }],
+    ['"-" on a rental', line({ skuId: 1, type: 'RENT_QUILT', day: 3 }), 0, { field: 'day', value: 2 }],
   ])('%s', (_name, row, direction, expected) => {
     expect(countChange(row, direction as 0 | 1)).toEqual(expected)
   })
@@ -163,7 +160,7 @@ describe('count requests of one line', () => {
       sent.push(value)
       return answers[sent.length - 1]!.promise
     })
-    const row = line({ skuId: '1', num: 3 })
+    const row = line({ skuId: 1, num: 3 })
     row.num = 4
     const first = push(row, 'num', 3, 4)
     row.num = 5
@@ -184,7 +181,7 @@ describe('count requests of one line', () => {
     const push = createCountSync(() =>
       outcomes.shift() ? Promise.resolve() : Promise.reject(new Error('x')),
     )
-    const row = line({ skuId: '1', type: 'RENT_QUILT', day: 1 })
+    const row = line({ skuId: 1, type: 'RENT_QUILT', day: 1 })
     row.day = 2
     void push(row, 'day', 1, 2)
     row.day = 3
@@ -197,7 +194,7 @@ describe('count requests of one line', () => {
     const push = createCountSync(() =>
       outcomes.shift() ? Promise.resolve() : Promise.reject(new Error('x')),
     )
-    const row = line({ skuId: '1', num: 1 })
+    const row = line({ skuId: 1, num: 1 })
     row.num = 2
     const first = push(row, 'num', 1, 2)
     row.num = 3
@@ -209,18 +206,8 @@ describe('count requests of one line', () => {
   })
 })
 
-function cartAnswer(lines: object[], over: object = {}) {
-  return {
-    code: 'SUCCESS',
-    cartId: 'c1',
-    curPage: 1,
-    pageSize: 10,
-    totalCount: lines.length,
-    recList: lines,
-    ...over,
-  }
-}
-const raw = (skuId: number, type = 'QUILT', over: object = {}) => ({
+type Kind = 'QUILT' | 'QUILT_COVER' | 'RENT_QUILT' | 'SERVICE'
+const raw = (skuId: number, type: Kind = 'QUILT', over: object = {}) => ({
   type,
   skuId,
   itemId: 100 + skuId,
@@ -233,28 +220,39 @@ const raw = (skuId: number, type = 'QUILT', over: object = {}) => ({
   storage: 5,
   ...over,
 })
+const page = (lines: object[], over: object = {}) => ({
+  cartId: 1,
+  curPage: 1,
+  pageSize: 10,
+  totalCount: lines.length,
+  recList: lines as ReturnType<typeof raw>[],
+  ...over,
+})
 
 describe('the cart screen', () => {
+  let backend: FakeApi
   beforeEach(() => {
     vi.clearAllMocks()
+    backend = fakeApi()
   })
 
   it('groups lines by kind and leaves select-all ticked with an invalid line left out', async () => {
-    get.mockResolvedValueOnce(
-      cartAnswer([
+    backend.answer(
+      cartCart,
+      page([
         raw(1),
         raw(2, 'SERVICE'),
         raw(3, 'RENT_QUILT'),
-        raw(4, 'GIFT'),
+        raw(4, 'GIFT' as Kind),
         raw(5, 'QUILT', { storage: 0 }),
       ]),
     )
     const cart = useCart()
     await cart.enter()
     const { groups } = cart.state
-    expect(groups.item.map((r) => r.skuId)).toEqual(['1', '5'])
-    expect(groups.rentItem.map((r) => r.skuId)).toEqual(['3'])
-    expect(groups.service.map((r) => r.skuId)).toEqual(['2'])
+    expect(groups.item.map((r) => r.skuId)).toEqual([1, 5])
+    expect(groups.rentItem.map((r) => r.skuId)).toEqual([3])
+    expect(groups.service.map((r) => r.skuId)).toEqual([2])
     expect(cart.state.allSelected).toBe(false)
 
     cart.selectAllChanged(true)
@@ -267,21 +265,20 @@ describe('the cart screen', () => {
   })
 
   it('pages on: 25 lines show the load-more control twice, then the end text', async () => {
-    const page = (n: number, count: number) =>
-      cartAnswer(
+    const lines = (n: number, count: number) =>
+      page(
         Array.from({ length: count }, (_, i) => raw(n * 100 + i)),
         { totalCount: 25, curPage: n },
       )
-    get
-      .mockResolvedValueOnce(page(1, 10))
-      .mockResolvedValueOnce(page(2, 10))
-      .mockResolvedValueOnce(page(3, 5))
+    backend.answer(cartCart, lines(1, 10))
+    backend.answer(cartCart, lines(2, 10))
+    backend.answer(cartCart, lines(3, 5))
     const cart = useCart()
     await cart.enter()
     expect([cart.state.groups.item.length, cart.state.pageEnd, cart.endText.value]).toEqual([10, false, ''])
     await cart.queryPageCart(cart.state.page.curPage, false)
     await cart.queryPageCart(cart.state.page.curPage, false)
-    expect(get.mock.calls.map((c) => c[1].params.curPage)).toEqual([1, 2, 3])
+    expect(backend.callsTo(cartCart).map((c) => c.input.curPage)).toEqual(['1', '2', '3'])
     expect([cart.state.groups.item.length, cart.state.pageEnd, cart.endText.value]).toEqual([
       25,
       true,
@@ -290,27 +287,27 @@ describe('the cart screen', () => {
   })
 
   it.each([
-    ['a failure', () => get.mockRejectedValueOnce(notLogined)],
-    ['an HTML page passed through', () => get.mockResolvedValueOnce('<html></html>')],
-    ['an empty list', () => get.mockResolvedValueOnce(cartAnswer([]))],
-  ])('shows the empty cart with recommendations after %s', async (_name, arrange) => {
-    arrange()
-    get.mockResolvedValueOnce({
-      code: 'SUCCESS',
-      recList: [{ itemId: 9, skuId: 91, img: 'i', title: '被', price: 100 }],
-    })
+    ['a signed-out visitor', (b: FakeApi) => b.refuse(cartCart, 'NOT_LOGINED')],
+    ['an HTML page passed through', (b: FakeApi) => b.reply(cartCart, malformed.htmlPage)],
+    [
+      'a text for every field',
+      (b: FakeApi) => b.reply(cartCart, malformed.stringForEveryField(['recList', 'cartId'])),
+    ],
+    ['an empty cart', (b: FakeApi) => b.answer(cartCart, page([]))],
+  ])('shows the empty cart with recommendations for %s', async (_name, arrange) => {
+    arrange(backend)
+    backend.answer(itemHotItem, { recList: [{ itemId: 9, skuId: 91, img: 'i', title: '被', price: 100 }] })
     const cart = useCart()
     await cart.enter()
     await flush()
     expect(cart.state.hasLines).toBe(false)
-    expect(get).toHaveBeenLastCalledWith('/item/hotItem', { notShowError: true })
-    expect(cart.state.hotItem).toEqual([{ itemId: '9', skuId: '91', img: 'i', title: '被', price: 100 }])
+    expect(backend.callsTo(itemHotItem)).toHaveLength(1)
+    expect(cart.state.hotItem).toEqual([{ itemId: 9, skuId: 91, img: 'i', title: '被', price: 100 }])
+    expect(backend.shown).toEqual([])
   })
 
   it('"+" at the stock shows 库存不足 and sends nothing; a failed change goes back', async () => {
-    get.mockResolvedValueOnce(
-      cartAnswer([raw(1, 'QUILT', { num: 5, storage: 5 }), raw(2, 'QUILT', { num: 1 })]),
-    )
+    backend.answer(cartCart, page([raw(1, 'QUILT', { num: 5, storage: 5 }), raw(2, 'QUILT', { num: 1 })]))
     const cart = useCart()
     await cart.enter()
     cart.editCart()
@@ -318,44 +315,40 @@ describe('the cart screen', () => {
     await cart.add(full, 1)
     expect(msgAlert).toHaveBeenCalledWith('cancle', '库存不足')
     expect(full.num).toBe(5)
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.callsTo(cartUpdateNum)).toHaveLength(0)
 
-    postForm.mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    backend.refuse(cartUpdateNum, 'ERROR', '库存不足')
     await cart.add(other, 1)
-    expect(postForm).toHaveBeenCalledWith('/cart/updateNum', { cartId: 'c1', skuId: '2', num: 2 })
+    expect(backend.lastInput(cartUpdateNum)).toEqual({ cartId: '1', skuId: '2', num: '2' })
+    expect(backend.shown).toEqual(['库存不足'])
     expect(other.num).toBe(1)
   })
 
   it('starts an order with retail, rental, service SKUs in that order and opens confirmation', async () => {
-    get.mockResolvedValueOnce(cartAnswer([raw(3, 'SERVICE'), raw(2, 'RENT_QUILT'), raw(1)]))
+    backend.answer(cartCart, page([raw(3, 'SERVICE'), raw(2, 'RENT_QUILT'), raw(1)]))
     const cart = useCart()
     await cart.enter()
     await cart.orderCreate()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '您还没有选择任何商品哦')
+    expect(backend.callsTo(mnOrderCheck)).toHaveLength(0)
 
     cart.selectAllChanged(true)
-    get.mockResolvedValueOnce({ code: 'SUCCESS', orderId: 77 })
+    backend.answer(mnOrderCheck, { orderId: 77 })
+    backend.refuse(mnOrderCheck, 'NOT_LOGINED')
     await cart.removeOrCreate()
-    expect(get).toHaveBeenLastCalledWith('/mnOrder/check', {
-      params: { cartId: 'c1', skuIds: ['1', '2', '3'] },
-    })
-    expect(go).toHaveBeenCalledWith('main.order.checkOrder', { id: '77' }, { reload: true })
+    expect(backend.lastInput(mnOrderCheck)).toEqual({ cartId: '1', skuIds: ['1', '2', '3'] })
+    expect(go).toHaveBeenCalledWith('main.order.checkOrder', { id: 77 }, { reload: true })
 
-    get.mockRejectedValueOnce(notLogined)
     await cart.orderCreate()
     expect(goLogin).toHaveBeenCalled()
   })
 
   it('removes selected lines after the confirm, retail, service, rental, and reloads from page 1', async () => {
-    get.mockResolvedValueOnce(
-      cartAnswer([raw(2, 'RENT_QUILT'), raw(3, 'SERVICE'), raw(1, 'QUILT', { storage: 0 })]),
-    )
+    backend.answer(cartCart, page([raw(2, 'RENT_QUILT'), raw(3, 'SERVICE'), raw(1, 'QUILT', { storage: 0 })]))
+    // the answer after the removal
+    backend.answer(cartCart, page([raw(4)]))
     const cart = useCart()
     await cart.enter()
-    await cart.removeOrCreate()
-    expect(go).toHaveBeenCalledTimes(0)
-    expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '您还没有选择任何商品哦')
-
     cart.editCart()
     expect([cart.editLabel.value, cart.buttonLabel.value]).toEqual(['完成', '删除'])
     await cart.removeOrCreate()
@@ -365,27 +358,18 @@ describe('the cart screen', () => {
     cart.selectAllChanged(true)
     confirm.mockResolvedValueOnce(false)
     await cart.removeOrCreate()
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.callsTo(cartRemoveItem)).toHaveLength(0)
 
-    confirm.mockResolvedValueOnce(true)
-    postForm.mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    confirm.mockResolvedValue(true)
+    backend.refuse(cartRemoveItem, 'ERROR', '删除失败')
+    backend.answer(cartRemoveItem)
     await cart.removeOrCreate()
-    expect(postForm).toHaveBeenLastCalledWith(
-      '/cart/removeItem',
-      { cartId: 'c1', skuId: ['1', '3', '2'] },
-      { notShowError: true },
-    )
+    expect(backend.lastInput(cartRemoveItem)).toEqual({ cartId: '1', skuId: ['1', '3', '2'] })
     expect(cart.state).toMatchObject({ numberTotal: 0, totalPrice: 0, hasLines: true })
 
-    confirm.mockResolvedValueOnce(true)
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
-    get.mockResolvedValueOnce(cartAnswer([raw(4)]))
     await cart.removeOrCreate()
-    expect(get).toHaveBeenLastCalledWith('/cart/cart', {
-      params: { curPage: 1, pageSize: 10 },
-      notShowError: true,
-    })
-    expect(cart.state.groups.item.map((r) => [r.skuId, r.selected])).toEqual([['4', false]])
+    expect(backend.callsTo(cartCart).at(-1)?.input).toEqual({ curPage: '1', pageSize: '10' })
+    expect(cart.state.groups.item.map((r) => [r.skuId, r.selected])).toEqual([[4, false]])
     expect(cart.state.editing).toBe(true)
   })
 })

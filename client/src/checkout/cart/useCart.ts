@@ -1,18 +1,23 @@
 import { computed, reactive } from 'vue'
+import { cartCart, cartRemoveItem, cartUpdateNum } from '@contract/cart'
+import { itemHotItem } from '@contract/item'
+import { mnOrderCheck } from '@contract/mnOrder'
+import { useAction } from '@/shell/action'
 import { alertService } from '@/shell/alertService'
 import { appConfig } from '@/shell/appConfig'
 import { api, isNotLogined } from '@/shell/http'
+import { isRow, numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { userService } from '@/shell/userService'
 import { go, goLogin } from '@/shell/router/navigation'
 import { signInPrompt } from '@/account/signIn'
-import { idOf, listOf, numberOf, recordOf, textOf } from '../shared/read'
+import { idOf } from '../shared/read'
 
 export type GroupName = 'item' | 'rentItem' | 'service'
 
 export interface CartRow {
   type: string
-  skuId: string
-  itemId?: string
+  skuId: number
+  itemId: number
   pic: string
   skuTitle: string
   specs: Array<{ name: string; value: string }>
@@ -21,7 +26,7 @@ export interface CartRow {
   num: number
   day: number
   storage: number
-  activity?: { id?: string; name: string; price: number }
+  activity?: { id: number; name: string; price: number }
   /** the line's check box */
   selected: boolean
   /** the line is invalid: its stock no longer covers it */
@@ -31,8 +36,8 @@ export interface CartRow {
 export type Groups = Record<GroupName, CartRow[]>
 
 export interface HotItem {
-  itemId?: string
-  skuId?: string
+  itemId: number
+  skuId: number
   img: string
   title: string
   price: number
@@ -54,14 +59,14 @@ export function toRow(raw: unknown): CartRow | null {
   const type = textOf(r.type)
   const skuId = idOf(r.skuId)
   if (!groupOf(type) || !skuId) return null
-  const a = r.activity && typeof r.activity === 'object' ? recordOf(r.activity) : null
+  const a = isRow(r.activity) ? r.activity : null
   return {
     type,
     skuId,
     itemId: idOf(r.itemId),
     pic: textOf(r.pic),
     skuTitle: textOf(r.skuTitle),
-    specs: listOf(r.specs).map((s) => ({ name: textOf(s.name), value: textOf(s.value) })),
+    specs: rowsOf(r.specs).map((s) => ({ name: textOf(s.name), value: textOf(s.value) })),
     price: numberOf(r.price),
     num: numberOf(r.num, 1),
     day: numberOf(r.day, 1),
@@ -127,8 +132,8 @@ export const selectedSkus = (groups: Groups, order: GroupName[]) =>
  * Count requests of one line go one after the other, so that the backend ends at the count shown. When the
  * last of them fails, the line shows again what the backend last confirmed.
  */
-export function createCountSync(send: (skuId: string, value: number) => Promise<unknown>) {
-  const lines = new Map<string, { tail: Promise<unknown>; confirmed: number; pending: number }>()
+export function createCountSync(send: (skuId: number, value: number) => Promise<unknown>) {
+  const lines = new Map<number, { tail: Promise<unknown>; confirmed: number; pending: number }>()
   return function push(row: CartRow, field: 'num' | 'day', before: number, value: number) {
     let line = lines.get(row.skuId)
     if (!line) {
@@ -158,7 +163,7 @@ export function createCountSync(send: (skuId: string, value: number) => Promise<
 
 export function useCart() {
   const state = reactive({
-    cartId: undefined as string | undefined,
+    cartId: 0,
     /** kept from the first answer: `curPage` is the next page to ask for */
     page: { totalCount: 0, pageSize: appConfig.pageSize, curPage: 1 },
     groups: emptyGroups(),
@@ -171,7 +176,6 @@ export function useCart() {
     totalPrice: 0,
     allSelected: false,
     editing: false,
-    busy: false,
     hotItem: [] as HotItem[],
     signedIn: userService.isLogined(),
   })
@@ -208,9 +212,9 @@ export function useCart() {
   }
 
   function queryHotItem() {
-    return api.get('/item/hotItem', { notShowError: true }).then(
+    return api.call(itemHotItem, {}, { notShowError: true }).then(
       (answer) => {
-        state.hotItem = listOf(recordOf(answer).recList).map((r) => ({
+        state.hotItem = rowsOf(answer.recList).map((r) => ({
           itemId: idOf(r.itemId),
           skuId: idOf(r.skuId),
           img: textOf(r.img),
@@ -223,7 +227,7 @@ export function useCart() {
   }
 
   function showEmpty() {
-    state.cartId = undefined
+    state.cartId = 0
     state.groups = emptyGroups()
     state.hasLines = false
     state.pageEnd = true
@@ -233,15 +237,12 @@ export function useCart() {
 
   async function queryPageCart(page: number, reset: boolean) {
     const own = ++query
-    const first = reset || state.cartId === undefined
+    const first = reset || !state.cartId
     state.loading = true
     let answer: Record<string, unknown>
     try {
       answer = recordOf(
-        await api.get('/cart/cart', {
-          params: { curPage: page, pageSize: appConfig.pageSize },
-          notShowError: true,
-        }),
+        await api.call(cartCart, { curPage: page, pageSize: appConfig.pageSize }, { notShowError: true }),
       )
     } catch {
       if (own !== query) return
@@ -254,7 +255,7 @@ export function useCart() {
     if (own !== query) return
     state.loading = false
     state.loaded = true
-    const rows = listOf(answer.recList)
+    const rows = rowsOf(answer.recList)
     if (first) {
       state.cartId = idOf(answer.cartId)
       state.page = {
@@ -284,7 +285,10 @@ export function useCart() {
   }
 
   const sync = createCountSync((skuId, value) =>
-    api.postForm('/cart/updateNum', { cartId: state.cartId, skuId, num: value }),
+    api.call(cartUpdateNum, { cartId: state.cartId, skuId, num: value }).catch((failure: unknown) => {
+      if (isNotLogined(failure)) void goLogin()
+      throw failure
+    }),
   )
 
   function add(row: CartRow, direction: 0 | 1) {
@@ -302,48 +306,48 @@ export function useCart() {
     checkStorage(state.editing)
   }
 
+  const removal = useAction(
+    async (skus: number[]) => {
+      await api.call(cartRemoveItem, { cartId: state.cartId, skuId: skus }, { notShowError: true })
+      await queryPageCart(1, true)
+    },
+    {
+      onFailure: () => {
+        state.numberTotal = 0
+        state.totalPrice = 0
+      },
+    },
+  )
+
   async function removeCartItem(event?: Event) {
     const skus = selectedSkus(state.groups, ['item', 'service', 'rentItem'])
     if (skus.length === 0) return alertService.msgAlert('exclamation-circle', '请选择要删除的商品!')
     if (!(await alertService.confirm(event, '确认删除'))) return
-    state.busy = true
-    try {
-      await api.postForm('/cart/removeItem', { cartId: state.cartId, skuId: skus }, { notShowError: true })
-    } catch {
-      state.numberTotal = 0
-      state.totalPrice = 0
-      return
-    } finally {
-      state.busy = false
-    }
-    return queryPageCart(1, true)
+    await removal.run(skus)
   }
 
-  async function orderCreate() {
+  const check = useAction(async (skus: number[]) => {
+    const answer: Record<string, unknown> = recordOf(
+      (await api.call(mnOrderCheck, { cartId: state.cartId, skuIds: skus })) as unknown,
+    )
+    const orderId = idOf(answer.orderId)
+    if (orderId) await go('main.order.checkOrder', { id: orderId }, { reload: true })
+  })
+
+  function orderCreate() {
     const skus = selectedSkus(state.groups, ['item', 'rentItem', 'service'])
     if (skus.length === 0) return alertService.msgAlert('exclamation-circle', '您还没有选择任何商品哦')
-    if (state.busy) return
-    state.busy = true
-    try {
-      const answer = recordOf(
-        await api.get('/mnOrder/check', { params: { cartId: state.cartId, skuIds: skus } }),
-      )
-      const orderId = idOf(answer.orderId)
-      if (orderId) return go('main.order.checkOrder', { id: orderId }, { reload: true })
-    } catch (failure) {
-      if (isNotLogined(failure)) return goLogin()
-    } finally {
-      state.busy = false
-    }
+    return check.run(skus)
   }
 
   const removeOrCreate = (event?: Event) => (state.editing ? removeCartItem(event) : orderCreate())
 
   const login = () => signInPrompt()
 
-  const openItem = (itemId?: string, skuId?: string) => {
-    if (itemId) go('main.item', { itemId, skuId })
+  const openItem = (itemId: number, skuId: number) => {
+    if (itemId) void go('main.item', { itemId, skuId: skuId || undefined })
   }
+  const busy = computed(() => removal.busy || check.busy)
 
   function enter() {
     return queryPageCart(1, false)
@@ -351,6 +355,7 @@ export function useCart() {
 
   return {
     state,
+    busy,
     editLabel,
     buttonLabel,
     endText,

@@ -1,14 +1,18 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
+import { COUPON_CODE_MIN } from '@contract/coupon'
+import { mnOrderChooseCoupon, mnOrderUseCoupon } from '@contract/mnOrder'
+import { unionOrderChooseCoupon, unionOrderUseCoupon } from '@contract/unionOrder'
+import { useAction } from '@/shell/action'
 import { alertService } from '@/shell/alertService'
 import { num } from '@/shell/format'
 import { api, isNotLogined } from '@/shell/http'
+import { numberOf, recordOf, rowsOf } from '@/shell/readers'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
-import { idOf, listOf, numberOf, recordOf } from '../shared/read'
-import { familyOf } from '../shared/orderMode'
+import { idOf } from '../shared/read'
 
 export interface Coupon {
-  couponId?: string
+  couponId: number
   /** fen */
   reduceMoney: number
   /** fen; 0: no minimum */
@@ -43,11 +47,10 @@ export function couponCard(c: Coupon) {
   }
 }
 
-export const CODE_MIN = 6
 /** A code counts only from 6 characters on; surrounding spaces are not part of it. */
 export const codeOf = (typed: string) => {
   const code = typed.trim()
-  return code.length >= CODE_MIN ? code : ''
+  return code.length >= COUPON_CODE_MIN ? code : ''
 }
 
 export interface CouponParams {
@@ -56,7 +59,7 @@ export interface CouponParams {
 }
 
 export function useChooseCoupon(params: CouponParams, back: () => void) {
-  const prefix = familyOf(params.s)
+  const orderId = Number(params.orderId)
   const state = reactive({
     useable: [] as Coupon[],
     unUseable: [] as Coupon[],
@@ -64,24 +67,21 @@ export function useChooseCoupon(params: CouponParams, back: () => void) {
     /** 1: usable tab; 2: unusable tab */
     tab: 1 as 1 | 2,
     loaded: false,
-    busy: false,
   })
-
-  function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) goLogin()
-  }
 
   async function load() {
     try {
       const a = recordOf(
-        await api.get(`${prefix}/chooseCoupon`, { params: { orderId: params.orderId, status: params.s } }),
+        params.s === 'mnOrder'
+          ? await api.call(mnOrderChooseCoupon, { orderId, status: params.s })
+          : await api.call(unionOrderChooseCoupon, { orderId, status: params.s as 'order' }),
       )
-      state.useable = listOf(a.useableCoupons).map(toCoupon)
-      state.unUseable = listOf(a.unUseableCoupons).map(toCoupon)
+      state.useable = rowsOf(a.useableCoupons).map(toCoupon)
+      state.unUseable = rowsOf(a.unUseableCoupons).map(toCoupon)
     } catch (failure) {
       state.useable = []
       state.unUseable = []
-      onFailure(failure)
+      if (isNotLogined(failure)) void goLogin()
     } finally {
       state.loaded = true
     }
@@ -92,30 +92,42 @@ export function useChooseCoupon(params: CouponParams, back: () => void) {
     return load()
   }
 
-  async function apply(body: Record<string, string | undefined>) {
-    if (state.busy) return false
-    state.busy = true
-    try {
-      await api.postForm(`${prefix}/useCoupon`, { orderId: params.orderId, ...body, status: params.s })
+  const use = (body: { couponId?: number; code?: string }) =>
+    params.s === 'mnOrder'
+      ? api.call(mnOrderUseCoupon, { orderId, ...body, status: params.s })
+      : api.call(unionOrderUseCoupon, { orderId, ...body, status: params.s as 'order' })
+
+  const applying = useAction(async (coupon: Coupon) => {
+    await use({ couponId: coupon.couponId })
+    back()
+  })
+  // a refused code leaves the screen as it is, with the lists read again
+  const redeeming = useAction(
+    async (code: string) => {
+      await use({ code })
       back()
-      return true
-    } catch (failure) {
-      onFailure(failure)
-      return false
-    } finally {
-      state.busy = false
-    }
-  }
+    },
+    { onFailure: () => void load() },
+  )
 
-  const updateCouponOrder = (coupon: Coupon) => apply({ couponId: coupon.couponId })
+  const updateCouponOrder = (coupon: Coupon) => applying.run(coupon)
 
-  async function createCouponOrder() {
+  function createCouponOrder() {
     const code = codeOf(state.code)
     if (!code) return alertService.msgAlert('exclamation-circle', '请输入兑换码')
-    if (!(await apply({ code }))) await load()
+    return redeeming.run(code)
   }
 
   const clickChange = (tab: 1 | 2) => (state.tab = tab)
 
-  return { state, enter, load, updateCouponOrder, createCouponOrder, clickChange, fallbackPage }
+  return {
+    state,
+    busy: computed(() => applying.busy || redeeming.busy),
+    enter,
+    load,
+    updateCouponOrder,
+    createCouponOrder,
+    clickChange,
+    fallbackPage,
+  }
 }

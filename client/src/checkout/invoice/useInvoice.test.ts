@@ -1,117 +1,121 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mnOrderUseInvoice } from '@contract/mnOrder'
+import {
+  unionOrderChooseInvoice,
+  unionOrderDeleteInvoice,
+  unionOrderEditInvoice,
+  unionOrderNewInvoice,
+  unionOrderSetDefaultInvoice,
+  unionOrderUseInvoice,
+} from '@contract/unionOrder'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 import { useInvoice } from './useInvoice'
 
-const { get, postForm, msgAlert, confirm, goLogin } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, confirm, goLogin } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   confirm: vi.fn(),
   goLogin: vi.fn(),
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert, confirm } }))
 vi.mock('@/shell/router/navigation', () => ({ goLogin, fallbackPage: vi.fn() }))
 
 const titles = {
-  code: 'SUCCESS',
   invoices: [
-    { no: 11, title: '林夏', type: 'PERSONAL', default: false, extra: 'x' },
-    { no: 12, title: '杭州某某贸易有限公司', type: 'COMPANY', default: true },
+    { no: 11, title: '林夏', type: 'PERSONAL' as const, default: false, extra: 'x' },
+    { no: 12, title: '杭州某某贸易有限公司', type: 'COMPANY' as const, default: true },
   ],
 }
 
 describe('invoice titles', () => {
-  beforeEach(() => vi.clearAllMocks())
+  let backend: FakeApi
+  beforeEach(() => {
+    vi.clearAllMocks()
+    backend = fakeApi()
+    backend.answer(unionOrderChooseInvoice, titles)
+  })
 
   it('shows the first title as default whatever the backend marks, and moves the mark without reloading', async () => {
-    get.mockResolvedValueOnce(titles)
-    const screen = useInvoice({ s: 'mnOrder', orderId: 'P1' }, vi.fn())
+    backend.answer(unionOrderSetDefaultInvoice)
+    const screen = useInvoice({ s: 'mnOrder', orderId: '31' }, vi.fn())
     await screen.enter()
     expect(screen.state.list.map((t) => t.default)).toEqual([true, false])
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
     await screen.setDefault(screen.state.list[1]!, 1)
-    expect(postForm).toHaveBeenCalledWith('/unionOrder/setDefaultInvoice', { no: '12' })
+    expect(backend.lastInput(unionOrderSetDefaultInvoice)).toEqual({ no: '12' })
     expect(screen.state.list.map((t) => t.default)).toEqual([false, true])
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(unionOrderChooseInvoice)).toHaveLength(1)
   })
 
   it.each([
-    ['mnOrder', '/mnOrder/useInvoice'],
-    ['rent', '/unionOrder/useInvoice'],
-  ])('in mode %s uses a title by its text at %s', async (s, path) => {
-    get.mockResolvedValueOnce(titles)
+    ['mnOrder', mnOrderUseInvoice],
+    ['rent', unionOrderUseInvoice],
+  ])('in mode %s uses a title by its text, not its number', async (s, endpoint) => {
+    backend.answer(endpoint)
     const back = vi.fn()
-    const screen = useInvoice({ s, orderId: 'P1' }, back)
+    const screen = useInvoice({ s, orderId: '31' }, back)
     await screen.enter()
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
     await screen.orderUpdateInvoice(screen.state.list[1]!)
-    expect(postForm).toHaveBeenCalledWith(path, { orderId: 'P1', invoice: '杭州某某贸易有限公司', status: s })
+    expect(backend.lastInput(endpoint)).toEqual({ orderId: '31', invoice: '杭州某某贸易有限公司', status: s })
     expect(back).toHaveBeenCalled()
   })
 
   it('deletes with every listed field and the shown default, after the confirm', async () => {
-    get.mockResolvedValue(titles)
-    const screen = useInvoice({ s: 'order', orderId: 'O1' }, vi.fn())
+    backend.answer(unionOrderDeleteInvoice)
+    const screen = useInvoice({ s: 'order', orderId: '31' }, vi.fn())
     await screen.enter()
     confirm.mockResolvedValueOnce(true)
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
     await screen.deleteInvoice(screen.state.list[0]!)
     expect(confirm).toHaveBeenCalledWith(undefined, '确定要删除?', '', '取消', '确定')
-    expect(postForm).toHaveBeenCalledWith('/unionOrder/deleteInvoice', {
+    expect(backend.lastInput(unionOrderDeleteInvoice)).toEqual({
       no: '11',
       title: '林夏',
       type: 'PERSONAL',
-      default: true,
+      default: 'true',
       extra: 'x',
     })
     expect(msgAlert).toHaveBeenCalledWith('success', '删除成功')
   })
 
   it('a new title is always personal; an empty one stays in the dialog and sends nothing', async () => {
-    get.mockResolvedValue(titles)
-    const screen = useInvoice({ s: 'order', orderId: 'O1' }, vi.fn())
+    backend.answer(unionOrderNewInvoice)
+    const screen = useInvoice({ s: 'order', orderId: '31' }, vi.fn())
     await screen.enter()
     screen.openinvdialog(true)
     await screen.insertInvoice()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '请输入发票抬头')
     expect(screen.state.dialog.open).toBe(true)
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.callsTo(unionOrderNewInvoice)).toHaveLength(0)
 
     Object.assign(screen.state.dialog.draft, { title: '周远', type: 'COMPANY', default: true })
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
     await screen.insertInvoice()
-    expect(postForm).toHaveBeenCalledWith('/unionOrder/newInvoice', {
+    expect(backend.lastInput(unionOrderNewInvoice)).toEqual({
       title: '周远',
       type: 'PERSONAL',
-      default: true,
+      default: 'true',
     })
     expect(screen.state.dialog.open).toBe(false)
-    expect(get).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(unionOrderChooseInvoice)).toHaveLength(2)
   })
 
   it('an edited title keeps its type; a failed save closes the dialog without reloading', async () => {
-    get.mockResolvedValue(titles)
-    const screen = useInvoice({ s: 'order', orderId: 'O1' }, vi.fn())
+    backend.refuse(unionOrderEditInvoice, 'ERROR', '保存失败')
+    const screen = useInvoice({ s: 'order', orderId: '31' }, vi.fn())
     await screen.enter()
     screen.openinvdialog(false, screen.state.list[1])
     screen.state.dialog.draft.title = '杭州某某有限公司'
-    postForm.mockRejectedValueOnce({ data: { code: 'ERROR' } })
     await screen.insertInvoice()
-    expect(postForm).toHaveBeenCalledWith('/unionOrder/editInvoice', {
+    expect(backend.lastInput(unionOrderEditInvoice)).toEqual({
       title: '杭州某某有限公司',
       type: 'COMPANY',
       no: '12',
-      default: false,
+      default: 'false',
     })
     expect(screen.state.dialog.open).toBe(false)
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(unionOrderChooseInvoice)).toHaveLength(1)
   })
 
   it('shows the empty view when the list fails, and signs in on NOT_LOGINED', async () => {
-    get.mockRejectedValueOnce({ data: { code: 'NOT_LOGINED' } })
+    const own = fakeApi()
+    own.refuse(unionOrderChooseInvoice, 'NOT_LOGINED')
     const screen = useInvoice({}, vi.fn())
     await screen.enter()
     expect(screen.state).toMatchObject({ list: [], loaded: true })

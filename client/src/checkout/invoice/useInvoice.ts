@@ -1,15 +1,25 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { mnOrderUseInvoice } from '@contract/mnOrder'
+import {
+  unionOrderChooseInvoice,
+  unionOrderDeleteInvoice,
+  unionOrderEditInvoice,
+  unionOrderNewInvoice,
+  unionOrderSetDefaultInvoice,
+  unionOrderUseInvoice,
+} from '@contract/unionOrder'
+import { useAction } from '@/shell/action'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
-import { idOf, listOf, recordOf, textOf } from '../shared/read'
-import { familyOf } from '../shared/orderMode'
+import { idOf } from '../shared/read'
 
 export type InvoiceType = 'PERSONAL' | 'COMPANY'
 
 /** A title as listed, every field the list gave kept (the deletion sends them back). */
 export interface InvoiceTitle {
-  no?: string
+  no: number
   title: string
   type: string
   default: boolean
@@ -17,9 +27,9 @@ export interface InvoiceTitle {
 }
 
 export interface InvoiceDraft {
-  no?: string
+  no?: number
   title: string
-  type: string
+  type: InvoiceType
   default: boolean
 }
 
@@ -27,7 +37,7 @@ export const typeName = (type: string) => (type === 'COMPANY' ? '公司' : type 
 
 /** The list as shown: the first title is the default, whatever the backend marked. */
 export function toTitles(v: unknown): InvoiceTitle[] {
-  return listOf(v).map((raw, i) => ({
+  return rowsOf(v).map((raw, i) => ({
     ...raw,
     no: idOf(raw.no),
     title: textOf(raw.title),
@@ -59,59 +69,43 @@ export function useInvoice(params: InvoiceParams, back: () => void) {
       isNew: true,
       draft: { title: '', type: 'PERSONAL', default: false } as InvoiceDraft,
     },
-    busy: false,
   })
-
-  function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) goLogin()
-  }
 
   async function queryInvoice() {
     try {
-      state.list = toTitles(recordOf(await api.get('/unionOrder/chooseInvoice')).invoices)
+      state.list = toTitles(recordOf(await api.call(unionOrderChooseInvoice)).invoices)
     } catch (failure) {
       state.list = []
-      onFailure(failure)
+      if (isNotLogined(failure)) void goLogin()
     } finally {
       state.loaded = true
     }
   }
 
-  async function orderUpdateInvoice(t: InvoiceTitle) {
-    if (!params.orderId || state.busy) return
-    state.busy = true
-    try {
-      await api.postForm(`${familyOf(params.s)}/useInvoice`, {
-        orderId: params.orderId,
-        invoice: t.title,
-        status: params.s,
-      })
-      back()
-    } catch (failure) {
-      onFailure(failure)
-    } finally {
-      state.busy = false
-    }
-  }
+  const using = useAction(async (t: InvoiceTitle, orderId: number) => {
+    const body = { orderId, invoice: t.title }
+    if (params.s === 'mnOrder') await api.call(mnOrderUseInvoice, { ...body, status: params.s })
+    else await api.call(unionOrderUseInvoice, { ...body, status: params.s as 'order' })
+    back()
+  })
+  /** Puts the title's text on the order; opened without an order, a tap does nothing. */
+  const orderUpdateInvoice = (t: InvoiceTitle) =>
+    params.orderId ? using.run(t, Number(params.orderId)) : undefined
 
-  async function setDefault(t: InvoiceTitle, index: number) {
-    try {
-      await api.postForm('/unionOrder/setDefaultInvoice', { no: t.no })
-      state.list.forEach((x, i) => (x.default = i === index))
-    } catch (failure) {
-      onFailure(failure)
-    }
-  }
+  const defaulting = useAction(async (t: InvoiceTitle, index: number) => {
+    await api.call(unionOrderSetDefaultInvoice, { no: t.no })
+    state.list.forEach((x, i) => (x.default = i === index))
+  })
+  const setDefault = (t: InvoiceTitle, index: number) => defaulting.run(t, index)
 
-  async function deleteInvoice(t: InvoiceTitle) {
-    if (!(await alertService.confirm(undefined, '确定要删除?', '', '取消', '确定'))) return
-    try {
-      await api.postForm('/unionOrder/deleteInvoice', fieldsOf(t))
-    } catch (failure) {
-      return onFailure(failure)
-    }
+  const removal = useAction(async (t: InvoiceTitle) => {
+    await api.call(unionOrderDeleteInvoice, fieldsOf(t) as { no: number })
     await queryInvoice()
     alertService.msgAlert('success', '删除成功')
+  })
+  async function deleteInvoice(t: InvoiceTitle) {
+    if (!(await alertService.confirm(undefined, '确定要删除?', '', '取消', '确定'))) return
+    return removal.run(t)
   }
 
   function openinvdialog(isNew: boolean, t?: InvoiceTitle) {
@@ -119,40 +113,44 @@ export function useInvoice(params: InvoiceParams, back: () => void) {
     state.dialog.draft =
       isNew || !t
         ? { title: '', type: 'PERSONAL', default: false }
-        : { no: t.no, title: t.title, type: t.type, default: t.default }
+        : {
+            no: t.no,
+            title: t.title,
+            type: t.type === 'COMPANY' ? 'COMPANY' : 'PERSONAL',
+            default: t.default,
+          }
     state.dialog.open = true
   }
 
   const cancel = () => (state.dialog.open = false)
 
-  async function insertInvoice() {
+  // a failed save closes the dialog too; the list is read again only after a success
+  const saving = useAction(
+    async (isNew: boolean, draft: InvoiceDraft, title: string) => {
+      if (isNew) await api.call(unionOrderNewInvoice, { title, type: 'PERSONAL', default: draft.default })
+      else
+        await api.call(unionOrderEditInvoice, {
+          title,
+          type: draft.type,
+          no: draft.no ?? 0,
+          default: draft.default,
+        })
+      state.dialog.open = false
+      await queryInvoice()
+    },
+    { onFailure: () => (state.dialog.open = false) },
+  )
+
+  function insertInvoice() {
     const { isNew, draft } = state.dialog
     const title = draft.title.trim()
     if (!title) return alertService.msgAlert('exclamation-circle', '请输入发票抬头')
-    if (state.busy) return
-    state.busy = true
-    try {
-      if (isNew)
-        await api.postForm('/unionOrder/newInvoice', { title, type: 'PERSONAL', default: draft.default })
-      else
-        await api.postForm('/unionOrder/editInvoice', {
-          title,
-          type: draft.type,
-          no: draft.no,
-          default: draft.default,
-        })
-    } catch (failure) {
-      state.dialog.open = false
-      return onFailure(failure)
-    } finally {
-      state.busy = false
-    }
-    state.dialog.open = false
-    await queryInvoice()
+    return saving.run(isNew, draft, title)
   }
 
   return {
     state,
+    busy: computed(() => saving.busy),
     enter: queryInvoice,
     queryInvoice,
     orderUpdateInvoice,

@@ -1,4 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mnOrderCheck, mnOrderCreate } from '@contract/mnOrder'
+import { orderCheck } from '@contract/order'
+import { rentOrderCheck } from '@contract/rentOrder'
+import { unionOrderRemoveCoupon, unionOrderRemoveInvoice } from '@contract/unionOrder'
+import { fakeApi, malformed, success, type FakeApi } from '@/test/fakeApi'
 import {
   checkText,
   chooseMode,
@@ -8,22 +13,15 @@ import {
   useOrderCheckOrder,
 } from './useOrderCheckOrder'
 
-const { get, postForm, msgAlert, go, goLogin, fallbackPage } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, go, goLogin, fallbackPage } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   go: vi.fn(),
   goLogin: vi.fn(),
   fallbackPage: vi.fn(),
 }))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
-}))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin, fallbackPage }))
 
-const failure = (code: string) => ({ data: { code, msg: '', raw: false, rawMsg: null } })
 const address = {
   contact: '林夏',
   phone: '13800000001',
@@ -33,10 +31,11 @@ const address = {
   street: '文三路 1 号',
 }
 const pending = (over: object = {}) => ({
-  code: 'SUCCESS',
-  id: 'P1',
+  id: 31,
   address,
-  orderList: [{ img: 'i', title: '蚕丝被', specs: [], price: 1000, orderPrice: 0, num: 1 }],
+  orderList: [{ img: 'i', title: '蚕丝被', specs: [], price: 1000, orderPrice: 0, num: 1, day: 1 }],
+  serviceList: [],
+  rentList: [],
   coupon: { name: '满200减20', reduceMoney: 2000 },
   invoiceTitle: '林夏',
   orderPrice: 30000,
@@ -87,24 +86,28 @@ describe('what the screen shows', () => {
 
   it.each([
     [null, '订单错误,请重新刷新'],
-    [{ id: undefined, address }, '订单错误,请重新刷新'],
-    [{ id: 'P1', address: undefined }, '请填写地址'],
-    [{ id: 'P1', address: { ...address, contact: '' } }, '请填写地址'],
-    [{ id: 'P1', address }, null],
+    [{ id: 0, address }, '订单错误,请重新刷新'],
+    [{ id: 31, address: undefined }, '请填写地址'],
+    [{ id: 31, address: { ...address, contact: '' } }, '请填写地址'],
+    [{ id: 31, address }, null],
   ])('submitting %o: %s', (order, message) => {
     expect(submitRefusal(order)).toBe(message)
   })
 })
 
 describe('the confirmation screen', () => {
-  beforeEach(() => vi.clearAllMocks())
+  let backend: FakeApi
+  beforeEach(() => {
+    vi.clearAllMocks()
+    backend = fakeApi()
+  })
 
   it.each([
-    ['no parameter', {}, undefined],
-    ['an answer without lines', { id: 'P1' }, { code: 'SUCCESS', id: 'P1' }],
-    ['an HTML page', { id: 'P1' }, '<html></html>'],
+    ['no parameter', {}, null],
+    ['an answer without lines', { id: '31' }, success({ id: 31 })],
+    ['an HTML page', { id: '31' }, malformed.htmlPage],
   ])('leaves by the back rule with %s', async (_name, params, answer) => {
-    if (answer !== undefined) get.mockResolvedValueOnce(answer)
+    if (answer) backend.reply(mnOrderCheck, answer)
     const screen = useOrderCheckOrder(params)
     await screen.enter()
     expect(fallbackPage).toHaveBeenCalled()
@@ -115,51 +118,53 @@ describe('the confirmation screen', () => {
     ['NOT_LOGINED', goLogin, []],
     ['ERROR', go, ['main.unionOrder']],
   ])('a check failing with %s leads away', async (code, target, args) => {
-    get.mockRejectedValueOnce(failure(code))
-    await useOrderCheckOrder({ rentOrder: 'R1' }).enter()
-    expect(get).toHaveBeenCalledWith('/rentOrder/check', { params: { orderId: 'R1' } })
+    backend.refuse(rentOrderCheck, code)
+    await useOrderCheckOrder({ rentOrder: '41' }).enter()
+    expect(backend.lastInput(rentOrderCheck)).toEqual({ orderId: '41' })
     expect(target).toHaveBeenCalledWith(...args)
   })
 
   it('removes the coupon and the invoice at the mode’s paths; the payable amount is the backend’s', async () => {
-    get.mockResolvedValueOnce(pending())
-    const screen = useOrderCheckOrder({ orderId: 'P1' })
+    backend.answer(orderCheck, pending())
+    backend.answer(unionOrderRemoveCoupon, { totalPrice: 30000 })
+    backend.refuse(unionOrderRemoveInvoice, 'ERROR', '操作失败')
+    const screen = useOrderCheckOrder({ orderId: '31' })
     await screen.enter()
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS', totalPrice: 30000 })
     await screen.removeCoupon()
-    expect(postForm).toHaveBeenLastCalledWith('/unionOrder/removeCoupon', { orderId: 'P1', status: 'order' })
+    expect(backend.lastInput(unionOrderRemoveCoupon)).toEqual({ orderId: '31', status: 'order' })
     expect(screen.state.order).toMatchObject({ coupon: undefined, paymentAmount: 30000, orderPrice: 30000 })
 
-    postForm.mockRejectedValueOnce(failure('ERROR'))
     await screen.removeInvoice()
-    expect(postForm).toHaveBeenLastCalledWith('/unionOrder/removeInvoice', { orderId: 'P1', status: 'order' })
+    expect(backend.lastInput(unionOrderRemoveInvoice)).toEqual({ orderId: '31', status: 'order' })
     expect(screen.state.order?.invoiceTitle).toBe('林夏')
+    expect(backend.shown).toEqual(['操作失败'])
   })
 
   it('opens the sub-screens with the mode and the order id', async () => {
-    get.mockResolvedValueOnce(pending())
-    const screen = useOrderCheckOrder({ id: 'P1' })
+    backend.answer(mnOrderCheck, pending())
+    const screen = useOrderCheckOrder({ id: '31', orderId: '99' })
     await screen.enter()
+    expect(backend.lastInput(mnOrderCheck)).toEqual({ orderId: '31' })
     screen.updateCoupon()
-    expect(go).toHaveBeenCalledWith('main.chooseCoupon', { s: 'mnOrder', orderId: 'P1' }, { reload: true })
+    expect(go).toHaveBeenCalledWith('main.chooseCoupon', { s: 'mnOrder', orderId: 31 }, { reload: true })
   })
 
   it('submits with the remark and points, and hands over to payment with mnPay', async () => {
-    get.mockResolvedValueOnce(pending({ address: undefined, userIntegral: 12 }))
-    const screen = useOrderCheckOrder({ id: 'P1' })
+    backend.answer(mnOrderCheck, pending({ address: undefined, userIntegral: 12 }))
+    backend.answer(mnOrderCreate, { mnPay: 9001 })
+    backend.refuse(mnOrderCreate, 'NOT_LOGINED')
+    const screen = useOrderCheckOrder({ id: '31' })
     await screen.enter()
     await screen.createOrder()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '请填写地址')
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.callsTo(mnOrderCreate)).toHaveLength(0)
 
     screen.state.order!.address = { ...address }
     screen.checkText('轻放')
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS', mnPay: 9001 })
     await screen.createOrder()
-    expect(postForm).toHaveBeenCalledWith('/mnOrder/create', { orderId: 'P1', memo: '轻放', integral: 12 })
-    expect(go).toHaveBeenCalledWith('main.unionOrder.pay', { orderId: '9001' }, { reload: true })
+    expect(backend.lastInput(mnOrderCreate)).toEqual({ orderId: '31', memo: '轻放', integral: '12' })
+    expect(go).toHaveBeenCalledWith('main.unionOrder.pay', { orderId: 9001 }, { reload: true })
 
-    postForm.mockRejectedValueOnce(failure('NOT_LOGINED'))
     await screen.createOrder()
     expect(goLogin).toHaveBeenCalled()
   })

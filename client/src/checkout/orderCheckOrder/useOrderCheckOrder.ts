@@ -1,8 +1,15 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import type { Endpoint } from '@contract/endpoint'
+import { mnOrderCheck, mnOrderCreate, mnOrderRemoveCoupon, mnOrderRemoveInvoice } from '@contract/mnOrder'
+import { orderCheck, orderCreate } from '@contract/order'
+import { rentOrderCheck, rentOrderCreate } from '@contract/rentOrder'
+import { unionOrderRemoveCoupon, unionOrderRemoveInvoice } from '@contract/unionOrder'
+import { useAction } from '@/shell/action'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { isRow, numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage, go, goLogin } from '@/shell/router/navigation'
-import { idOf, listOf, numberOf, recordOf, textOf } from '../shared/read'
+import { idOf } from '../shared/read'
 import type { OrderMode } from '../shared/orderMode'
 
 export interface ModeParams {
@@ -11,35 +18,46 @@ export interface ModeParams {
   rentOrder?: string
 }
 
-interface ModePaths {
-  check: string
-  create: string
-  removeCoupon: string
-  removeInvoice: string
+interface ModeCalls {
+  check: typeof orderCheck
+  create: typeof orderCreate
+  removeCoupon: typeof unionOrderRemoveCoupon | typeof mnOrderRemoveCoupon
+  removeInvoice: typeof unionOrderRemoveInvoice | typeof mnOrderRemoveInvoice
 }
 
-const PATHS: Record<OrderMode, ModePaths> = {
+const CALLS: Record<OrderMode, ModeCalls> = {
   mnOrder: {
-    check: '/mnOrder/check',
-    create: '/mnOrder/create',
-    removeCoupon: '/mnOrder/removeCoupon',
-    removeInvoice: '/mnOrder/removeInvoice',
+    // the confirmation reads the pending order through the check call's `orderId` form
+    check: mnOrderCheck as unknown as typeof orderCheck,
+    create: mnOrderCreate,
+    removeCoupon: mnOrderRemoveCoupon,
+    removeInvoice: mnOrderRemoveInvoice,
   },
   order: {
-    check: '/order/check',
-    create: '/order/create',
-    removeCoupon: '/unionOrder/removeCoupon',
-    removeInvoice: '/unionOrder/removeInvoice',
+    check: orderCheck,
+    create: orderCreate,
+    removeCoupon: unionOrderRemoveCoupon,
+    removeInvoice: unionOrderRemoveInvoice,
   },
   rent: {
-    check: '/rentOrder/check',
-    create: '/rentOrder/create',
-    removeCoupon: '/unionOrder/removeCoupon',
-    removeInvoice: '/unionOrder/removeInvoice',
+    check: rentOrderCheck,
+    create: rentOrderCreate,
+    removeCoupon: unionOrderRemoveCoupon,
+    removeInvoice: unionOrderRemoveInvoice,
   },
 }
 
-export const pathsOf = (mode: OrderMode) => PATHS[mode]
+/** The paths a mode reads, submits and removes at. */
+export const pathsOf = (mode: OrderMode) => {
+  const c = CALLS[mode]
+  const path = (e: Endpoint) => e.path
+  return {
+    check: path(c.check),
+    create: path(c.create),
+    removeCoupon: path(c.removeCoupon),
+    removeInvoice: path(c.removeInvoice),
+  }
+}
 
 /** The mode by parameter precedence: `id`, then `orderId`, then `rentOrder`; none of them gives null. */
 export function chooseMode(p: ModeParams): { mode: OrderMode; orderId: string } | null {
@@ -69,7 +87,8 @@ export interface OrderLine {
 }
 
 export interface PendingOrder {
-  id?: string
+  /** 0 when the answer holds none */
+  id: number
   address?: OrderAddress
   orderList: OrderLine[]
   serviceList: OrderLine[]
@@ -81,7 +100,7 @@ export interface PendingOrder {
   orderPrice: number
   paymentAmount: number
   buyerMemo: string
-  userIntegral?: string | number
+  userIntegral?: number
 }
 
 /** A line's price in this order: its `orderPrice` when present and not zero, otherwise its `price`. */
@@ -90,7 +109,7 @@ function toLine(raw: Record<string, unknown>): OrderLine {
   return {
     img: textOf(raw.img),
     title: textOf(raw.title),
-    specs: listOf(raw.specs).map((s) => ({ name: textOf(s.name), value: textOf(s.value) })),
+    specs: rowsOf(raw.specs).map((s) => ({ name: textOf(s.name), value: textOf(s.value) })),
     price: orderPrice !== 0 ? orderPrice : numberOf(raw.price),
     num: numberOf(raw.num, 1),
     day: numberOf(raw.day, 1),
@@ -100,9 +119,8 @@ function toLine(raw: Record<string, unknown>): OrderLine {
 /** The pending order as the screen shows it, from whatever the check call answered. */
 export function toPendingOrder(answer: unknown): PendingOrder {
   const a = recordOf(answer)
-  const addr = a.address && typeof a.address === 'object' ? recordOf(a.address) : null
-  const coupon = a.coupon && typeof a.coupon === 'object' ? recordOf(a.coupon) : null
-  const integral = a.userIntegral
+  const addr = isRow(a.address) ? a.address : null
+  const coupon = isRow(a.coupon) ? a.coupon : null
   return {
     id: idOf(a.id),
     address: addr
@@ -115,16 +133,16 @@ export function toPendingOrder(answer: unknown): PendingOrder {
           street: textOf(addr.street),
         }
       : undefined,
-    orderList: listOf(a.orderList).map(toLine),
-    serviceList: listOf(a.serviceList).map(toLine),
-    rentList: listOf(a.rentList).map(toLine),
+    orderList: rowsOf(a.orderList).map(toLine),
+    serviceList: rowsOf(a.serviceList).map(toLine),
+    rentList: rowsOf(a.rentList).map(toLine),
     hasLists: [a.orderList, a.serviceList, a.rentList].some(Array.isArray),
     coupon: coupon ? { name: textOf(coupon.name), reduceMoney: numberOf(coupon.reduceMoney) } : undefined,
     invoiceTitle: textOf(a.invoiceTitle),
     orderPrice: numberOf(a.orderPrice),
     paymentAmount: numberOf(a.paymentAmount),
     buyerMemo: textOf(a.buyerMemo),
-    userIntegral: typeof integral === 'number' || typeof integral === 'string' ? integral : undefined,
+    userIntegral: typeof a.userIntegral === 'number' ? a.userIntegral : undefined,
   }
 }
 
@@ -153,22 +171,16 @@ export function submitRefusal(order: Pick<PendingOrder, 'id' | 'address'> | null
 
 export function useOrderCheckOrder(params: ModeParams) {
   const chosen = chooseMode(params)
+  const calls = chosen ? CALLS[chosen.mode] : null
   const state = reactive({
     order: null as PendingOrder | null,
-    /** the answer is in, or the screen is on its way elsewhere */
-    loaded: false,
-    busy: false,
   })
 
-  function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) goLogin()
-  }
-
   async function load() {
-    if (!chosen) return fallbackPage()
+    if (!chosen || !calls) return fallbackPage()
     let answer: unknown
     try {
-      answer = await api.get(pathsOf(chosen.mode).check, { params: { orderId: chosen.orderId } })
+      answer = await api.call(calls.check, { orderId: Number(chosen.orderId) })
     } catch (failure) {
       if (isNotLogined(failure)) return goLogin()
       return go('main.unionOrder')
@@ -176,7 +188,6 @@ export function useOrderCheckOrder(params: ModeParams) {
     const order = toPendingOrder(answer)
     if (!order.hasLists) return fallbackPage()
     state.order = order
-    state.loaded = true
   }
 
   const openSub = (name: 'main.address' | 'main.chooseCoupon' | 'main.invoice') => {
@@ -187,64 +198,46 @@ export function useOrderCheckOrder(params: ModeParams) {
   const updateCoupon = () => openSub('main.chooseCoupon')
   const updateInvoice = () => openSub('main.invoice')
 
-  async function removeCoupon() {
-    const order = state.order
-    if (!chosen || !order?.id) return
-    try {
-      const answer = recordOf(
-        await api.postForm(pathsOf(chosen.mode).removeCoupon, { orderId: order.id, status: chosen.mode }),
-      )
-      order.paymentAmount = numberOf(answer.totalPrice, order.paymentAmount)
-      order.coupon = undefined
-    } catch (failure) {
-      onFailure(failure)
-    }
-  }
-
-  async function removeInvoice() {
-    const order = state.order
-    if (!chosen || !order?.id) return
-    try {
-      await api.postForm(pathsOf(chosen.mode).removeInvoice, { orderId: order.id, status: chosen.mode })
-      order.invoiceTitle = ''
-    } catch (failure) {
-      onFailure(failure)
-    }
-  }
+  const couponRemoval = useAction(async (order: PendingOrder, mode: OrderMode, c: ModeCalls) => {
+    const answer = recordOf(await api.call(c.removeCoupon, { orderId: order.id, status: mode as 'order' }))
+    order.paymentAmount = numberOf(answer.totalPrice, order.paymentAmount)
+    order.coupon = undefined
+  })
+  const invoiceRemoval = useAction(async (order: PendingOrder, mode: OrderMode, c: ModeCalls) => {
+    await api.call(c.removeInvoice, { orderId: order.id, status: mode as 'order' })
+    order.invoiceTitle = ''
+  })
+  const removeCoupon = () =>
+    chosen && calls && state.order?.id ? couponRemoval.run(state.order, chosen.mode, calls) : undefined
+  const removeInvoice = () =>
+    chosen && calls && state.order?.id ? invoiceRemoval.run(state.order, chosen.mode, calls) : undefined
 
   function setRemark(text: string) {
     if (state.order) state.order.buyerMemo = checkText(text)
   }
 
-  async function createOrder() {
+  const submission = useAction(async (order: PendingOrder, c: ModeCalls) => {
+    const { id, buyerMemo, userIntegral } = order
+    const answer = recordOf(
+      await api.call(c.create, { orderId: id, memo: buyerMemo, integral: userIntegral }),
+    )
+    const mnPay = idOf(answer.mnPay)
+    if (mnPay) return go('main.unionOrder.pay', { orderId: mnPay }, { reload: true })
+    // submitted, but the answer names no payment: the order waits in the order list
+    return go('main.unionOrder')
+  })
+
+  function createOrder() {
     const refusal = submitRefusal(state.order)
-    if (refusal || !chosen || !state.order) {
+    if (refusal || !calls || !state.order) {
       return alertService.msgAlert('exclamation-circle', refusal ?? '订单错误,请重新刷新')
     }
-    if (state.busy) return
-    state.busy = true
-    const { id, buyerMemo, userIntegral } = state.order
-    try {
-      const answer = recordOf(
-        await api.postForm(pathsOf(chosen.mode).create, {
-          orderId: id,
-          memo: buyerMemo,
-          integral: userIntegral,
-        }),
-      )
-      const mnPay = idOf(answer.mnPay)
-      if (mnPay) return go('main.unionOrder.pay', { orderId: mnPay }, { reload: true })
-      // submitted, but the answer names no payment: the order waits in the order list
-      return go('main.unionOrder')
-    } catch (failure) {
-      onFailure(failure)
-    } finally {
-      state.busy = false
-    }
+    return submission.run(state.order, calls)
   }
 
   return {
     state,
+    busy: computed(() => submission.busy),
     mode: chosen?.mode,
     enter: load,
     updateAddress,
