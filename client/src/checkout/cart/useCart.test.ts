@@ -26,7 +26,7 @@ const { msgAlert, confirm, go, goLogin } = vi.hoisted(() => ({
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert, confirm } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin }))
 vi.mock('@/shell/userService', () => ({ userService: { isLogined: () => true } }))
-vi.mock('@/account/signIn', () => ({ signInPrompt: vi.fn() }))
+vi.mock('@/shell/wechat/signIn', () => ({ signInPrompt: vi.fn() }))
 
 function line(over: Partial<CartRow> & { skuId: number }): CartRow {
   return {

@@ -9,7 +9,7 @@ import { api, isNotLogined } from '@/shell/http'
 import { isRow, numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { userService } from '@/shell/userService'
 import { go, goLogin } from '@/shell/router/navigation'
-import { signInPrompt } from '@/account/signIn'
+import { signInPrompt } from '@/shell/wechat/signIn'
 import { idOf } from '../shared/read'
 
 export type GroupName = 'item' | 'rentItem' | 'service'
