@@ -9,8 +9,10 @@ import { join } from 'node:path'
 import { contractRefs } from './contractRefs'
 import { iconFont } from './build/iconFont'
 import { screenPreload } from './build/screenPreload'
+import { earlyStart } from './build/earlyStart'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const alias = { '@/': r('./src/'), '@contract/': r('../contract/') }
 
 /** Writes .br and .gz beside every text asset, so the server sends them without compressing per request. */
 function precompress(): Plugin {
@@ -51,9 +53,10 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: r('./src/components.d.ts'), dirs: [] }),
     screenPreload(),
+    earlyStart(r('./src/shell/early/run.ts'), alias, () => [contractRefs(r('../contract/'))]),
     precompress(),
   ],
-  resolve: { alias: { '@/': r('./src/'), '@contract/': r('../contract/') } },
+  resolve: { alias },
   server: {
     port: 5173,
     proxy: {

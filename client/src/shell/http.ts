@@ -4,6 +4,7 @@ import type { Endpoint, EndpointRef, InputOf, PayloadOf } from '@contract/endpoi
 import { appConfig } from './appConfig'
 import { encodeForm } from './form'
 import { errorService } from './errorService'
+import { takeEarlyAnswers } from './early/claim'
 
 export interface RequestFlags {
   /** leave the answer alone: no envelope, no message */
@@ -131,6 +132,7 @@ export const http = axios.create({
   transitional: { silentJSONParsing: true, forcedJSONParsing: true },
 })
 http.interceptors.response.use(myHttpInterceptor.response, myHttpInterceptor.responseError)
+takeEarlyAnswers(http)
 
 export type Params = Record<string, string | number | boolean | null | undefined | object>
 export interface RequestOptions extends RequestFlags {

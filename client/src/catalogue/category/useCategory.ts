@@ -8,13 +8,15 @@ import type {
   SearchAnswer,
   SearchItem,
 } from '@contract/catalogue'
-import type { UserInfo } from '@contract/user'
 import { alertService } from '@/shell/alertService'
 import { api } from '@/shell/http'
 import { usePagedList } from '@/shell/paging'
 import { numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { userService } from '@/shell/userService'
 import { go } from '@/shell/router/navigation'
+import { baseFilter, categoryClause } from './filter'
+
+export { baseFilter, categoryClause }
 
 export type SortText = '' | 'minSkuPrice+' | 'minSkuPrice-'
 /** the dialog's sort rows: default order, price ascending, price descending */
@@ -28,28 +30,6 @@ export const SORT_ICON_OF_ROW: Record<SortRow, string> = {
   2: 'ud-sort-desc',
 }
 
-const ALL_KINDS_WITH_RENT = 'QUILT,QUILT_COVER,SERVICE,RENT_QUILT'
-const ALL_KINDS = 'QUILT,QUILT_COVER,SERVICE'
-const KINDS_OF_TYPE: Record<string, string> = {
-  rent: 'RENT_QUILT',
-  service: 'SERVICE',
-  order: 'QUILT,QUILT_COVER',
-}
-
-/** The filter every search starts from, and the kind the category tree is asked for with. */
-export function baseFilter(
-  type: string | undefined,
-  user: UserInfo | undefined,
-): { kind: string; prop: string } {
-  const own = type !== undefined ? KINDS_OF_TYPE[type] : undefined
-  if (own) return { kind: type as string, prop: `itemStatus:NORMAL;categorySysType:${own};` }
-  // only customers whose record carries an org may see rental quilts
-  if (user && typeof user.org === 'string' && user.org !== '')
-    return { kind: 'ALL', prop: `itemStatus:NORMAL;categorySysType:${ALL_KINDS_WITH_RENT};` }
-  return { kind: 'all', prop: `itemStatus:NORMAL;categorySysType:${ALL_KINDS};` }
-}
-
-export const categoryClause = (name: string) => `itemCategoryNames:${name};`
 export const propClause = (prop: Pick<QueryPropAnswer, 'name'>, value: Pick<PropValue, 'name'>) =>
   `${prop.name}:${value.name};`
 
