@@ -36,7 +36,7 @@ describe('the auto-closing message', () => {
   it('closes on the second 800 ms tick, 1.6 s after it opened', () => {
     errorService.errors('库存不足')
     expect(vant.showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '库存不足', icon: 'cross', overlay: true }),
+      expect.objectContaining({ message: '库存不足', icon: 'cross', overlay: false, forbidClick: true }),
     )
     vi.advanceTimersByTime(1599)
     expect(vant.closeToast).not.toHaveBeenCalled()
@@ -53,6 +53,15 @@ describe('the auto-closing message', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(600)
     expect(vant.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('is placed in one live region that every message shares', () => {
+    alertService.msgAlert('exclamation-circle', '请输入账号')
+    errorService.errors('服务器异常，请稍后重试')
+    const regions = document.querySelectorAll('[role="status"][aria-live="polite"]')
+    expect(regions).toHaveLength(1)
+    const targets = vant.showToast.mock.calls.map((c) => (c[0] as { teleport?: unknown }).teleport)
+    expect(targets).toEqual([regions[0], regions[0]])
   })
 })
 
