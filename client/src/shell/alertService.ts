@@ -1,6 +1,8 @@
+import { nextTick } from 'vue'
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { showMessageBox } from './messageBox'
+import { holdFocus, quietOverlay } from './widgets/modalFocus'
 
 export type MsgStatus = 'success' | 'cancle' | 'exclamation-circle' | (string & {})
 
@@ -15,6 +17,26 @@ export function msgIcon(status: MsgStatus, message: string): string {
   return iconOfStatus[status] ?? status
 }
 
+// a dialog option the kit passes through but does not declare
+const kitOnly = { overlayProps: quietOverlay }
+
+/**
+ * Keyboard behaviour of the kit's function dialogs: focus held inside while open, Escape pressing the
+ * given button, focus back on the opener afterwards.
+ */
+function asModal<T>(className: string, escapeButton: string, shown: Promise<T>): Promise<T> {
+  const opener = document.activeElement
+  let release = () => {}
+  nextTick(() => {
+    const panels = document.querySelectorAll<HTMLElement>(`.${className}`)
+    const panel = panels[panels.length - 1]
+    if (!panel) return
+    const press = () => panel.querySelector<HTMLElement>(escapeButton)?.click()
+    release = holdFocus(panel, press, opener).release
+  })
+  return shown.finally(() => release())
+}
+
 /** Always answers: true for the right button, false for the left one or a tap outside. */
 function confirm(
   _event: Event | undefined,
@@ -23,17 +45,19 @@ function confirm(
   left = '取消',
   right = '确定',
 ): Promise<boolean> {
-  return showConfirmDialog({
+  const shown = showConfirmDialog({
     title: title || undefined,
     message: message || undefined,
     cancelButtonText: left,
     confirmButtonText: right,
     closeOnClickOverlay: true,
+    ...kitOnly,
     className: 'ud-confirm',
   }).then(
     () => true,
     () => false,
   )
+  return asModal('ud-confirm', '.van-dialog__cancel', shown)
 }
 
 function msgAlert(status: MsgStatus, message: string) {
@@ -41,15 +65,18 @@ function msgAlert(status: MsgStatus, message: string) {
 }
 
 function alert(message: string, title = '', button = '确定'): Promise<void> {
-  return showDialog({
+  const shown = showDialog({
     message,
     title: title || undefined,
     confirmButtonText: button,
     closeOnClickOverlay: true,
+    ...kitOnly,
+    className: 'ud-alert',
   }).then(
     () => undefined,
     () => undefined,
   )
+  return asModal('ud-alert', '.van-dialog__confirm', shown)
 }
 
 export const alertService = { confirm, msgAlert, alert }
