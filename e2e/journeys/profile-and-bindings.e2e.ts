@@ -34,7 +34,7 @@ test.describe('profile', () => {
 
     await row(page, '性别').click()
     await expect.poll(() => fragmentOf(page)).toBe('/user/gender')
-    await page.locator('.van-cell', { hasText: '女' }).click()
+    await page.getByRole('radio', { name: '女' }).click()
     await page.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => fragmentOf(page)).toBe('/user')
     await expect(row(page, '性别')).toContainText('女')
