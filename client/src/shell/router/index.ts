@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHashHistory, type LocationQueryRaw, type RouteRecordRaw } from 'vue-router'
 import { ref } from 'vue'
 import { states, type StateDef } from './states'
 import { resolvePrerequisites } from './prerequisites'
@@ -23,7 +23,11 @@ routes.push({ path: '/:pathMatch(.*)*', redirect: '/' })
 export const router = createRouter({
   history: createWebHashHistory(),
   routes,
-  scrollBehavior: (to, _from, saved) => (to.meta.state?.keepScroll ? saved || false : { top: 0 }),
+  scrollBehavior: (to, from, saved) => {
+    // an address the showing screen took on itself keeps the page where it is
+    if (screenKeys.has(to.fullPath) && screenKey(to.fullPath) === screenKey(from.fullPath)) return false
+    return to.meta.state?.keepScroll ? saved || false : { top: 0 }
+  },
 })
 
 /** Bumped when a screen is opened afresh, so it is rebuilt even when it is the one showing. */
@@ -32,6 +36,26 @@ let reloadNext = false
 // changes asked as reloads; the screen is rebuilt only once the change is confirmed: bumping earlier
 // rebuilds the screen being left, and one that moves on from its mount would start the change again, for ever
 const reloading = new WeakSet<object>()
+
+// addresses that the showing screen took on itself, mapped to the address it was built for
+const screenKeys = new Map<string, string>()
+
+/** The address a screen is built for: a change made by `updateAddress` keeps the screen that made it. */
+export function screenKey(fullPath: string): string {
+  return screenKeys.get(fullPath) ?? fullPath
+}
+
+/**
+ * Brings the showing screen's address in step with what it shows, replacing the history entry and
+ * without rebuilding the screen, so a reload or a return after signing in comes back to the same view.
+ */
+export function updateAddress(query: LocationQueryRaw) {
+  const current = router.currentRoute.value
+  const target = router.resolve({ path: current.path, query: { ...current.query, ...query } })
+  if (target.fullPath === current.fullPath) return Promise.resolve()
+  screenKeys.set(target.fullPath, screenKey(current.fullPath))
+  return router.replace(target)
+}
 
 /** Marks the next change of screen as a reload: every prerequisite is resolved again. */
 export function requestReload() {
@@ -72,5 +96,7 @@ router.beforeEach(async (to, from) => {
 })
 
 router.afterEach((to, _from, failure) => {
-  if (reloading.delete(to) && !failure) screenGeneration.value += 1
+  if (failure) return
+  for (const address of screenKeys.keys()) if (address !== to.fullPath) screenKeys.delete(address)
+  if (reloading.delete(to)) screenGeneration.value += 1
 })
