@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { customers, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
 import { asWeChat, wxCalls } from '../fakes/wx'
+import { DEMO_PASSWORD } from '../support/shop'
 
 // seeded: item 101 has size × weight; 220×240cm + 1kg is not made, SKU 1013 (150×200cm + 2kg) has no stock
 const TWO_DIMS = '/item?itemId=101&skuId=1011'
@@ -56,6 +57,10 @@ test.describe('item with two dimensions', () => {
       'aria-pressed',
       'true',
     )
+    // with 1kg chosen no SKU is 220×240cm; with 150×200cm chosen, 2kg has no stock
+    await expect(sheet(page).getByRole('button', { name: '220×240cm' })).toHaveClass(/is-unavailable/)
+    await expect(sheet(page).getByRole('button', { name: '2kg' })).toHaveAccessibleDescription('缺货')
+    await expect(sheet(page).getByRole('button', { name: '200×230cm' })).not.toHaveClass(/is-unavailable/)
 
     await tapValue(page, '220×240cm')
     await expect(sheet(page).locator('.sku-sheet__stock')).toHaveCount(0)
@@ -87,6 +92,7 @@ test.describe('item with two dimensions', () => {
     await tapValue(page, '2kg')
     await sheet(page).getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('库存不足', { exact: true })).toBeVisible()
+    await expect(sheet(page)).toBeVisible()
     expect(checks).toHaveLength(0)
   })
 
@@ -111,7 +117,16 @@ test.describe('item with two dimensions', () => {
     await open('/item?itemId=102&skuId=1025')
     await expect(page.locator('.item-summary__title')).toContainText('200×230cm 1.5kg')
     await page.getByRole('button', { name: '加入购物车' }).click()
-    await expect(page.getByText('商品已下架', { exact: true })).toBeVisible()
+    await expect(page.getByText('该规格已下架', { exact: true })).toBeVisible()
+    await waitMessageGone(page, '该规格已下架')
+
+    // in the sheet it is named withdrawn instead of priced, and refused with the sheet kept open
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await expect(sheet(page).locator('.sku-sheet__price')).toHaveText('已下架')
+    await expect(sheet(page).locator('.sku-sheet__stock')).toHaveText('该规格已下架')
+    await sheet(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByRole('status').getByText('该规格已下架')).toBeVisible()
+    await expect(sheet(page)).toBeVisible()
     await page.waitForTimeout(300)
     expect(adds).toHaveLength(0)
   })
@@ -127,6 +142,37 @@ test.describe('item with two dimensions', () => {
     const hash = new URL(page.url()).hash
     const backUrl = new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('backUrl')
     expect(backUrl).toBe(`${shopUrl}#${TWO_DIMS}`)
+  })
+
+  test('the chosen SKU stays through a sign-in and a reload', async ({ page, open }) => {
+    await open(TWO_DIMS)
+    await page.getByRole('button', { name: /^已选：/ }).click()
+    await tapValue(page, '1.5kg')
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.item-summary__title')).toContainText('150×200cm 1.5kg')
+    // the history entry is replaced, not added
+    const entries = await page.evaluate(() => history.length)
+    await expect.poll(() => fragmentOf(page)).toBe('/item?itemId=101&skuId=1012')
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+
+    await page.reload()
+    await expect(page.locator('.item-summary__title')).toContainText('150×200cm 1.5kg')
+
+    await page.getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(() => fragmentOf(page)).toMatch(/^\/login\?backUrl=/)
+    await page.getByPlaceholder('手机号/用户名/邮箱').fill(customers.zhou.phone)
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => fragmentOf(page)).toBe('/item?itemId=101&skuId=1012')
+    await expect(page.locator('.item-summary__title')).toContainText('150×200cm 1.5kg')
+  })
+
+  test('a missing item ends in a message with a way back and home', async ({ page, open }) => {
+    await open('/item?itemId=99999')
+    await expect(page.getByText('没有找到这件商品')).toBeVisible()
+    await expect(page.getByText('加载中...')).toHaveCount(0)
+    await page.getByRole('button', { name: '去首页逛逛' }).click()
+    await expect.poll(() => fragmentOf(page)).toBe('/')
   })
 
   test('signed in: the cart takes the SKU and the count grows', async ({ page, open, signIn, shopUrl }) => {
@@ -161,11 +207,12 @@ test.describe('item with two dimensions', () => {
     await quantity.fill('45')
     await sheet(page).getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('库存不足', { exact: true })).toBeVisible()
+    // refused inside the sheet, which stays open with the quantity typed
+    await expect(sheet(page)).toBeVisible()
     await page.waitForTimeout(300)
     expect(checks).toHaveLength(0)
     await waitMessageGone(page, '库存不足')
 
-    await page.getByRole('button', { name: '立即购买' }).click()
     await expect(quantity).toHaveValue('45')
     await sheet(page).getByRole('button', { name: '减少' }).click()
     await quantity.fill('3')

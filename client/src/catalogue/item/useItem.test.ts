@@ -10,14 +10,16 @@ import {
   sheetOutcome,
   stockLine,
   useItem,
+  valueAvailability,
 } from './useItem'
 
-const { get, postJson, msgAlert, go, goLogin } = vi.hoisted(() => ({
+const { get, postJson, msgAlert, go, goLogin, updateAddress } = vi.hoisted(() => ({
   get: vi.fn(),
   postJson: vi.fn(),
   msgAlert: vi.fn(),
   go: vi.fn(),
   goLogin: vi.fn(),
+  updateAddress: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/shell/http', () => ({
   api: { get, postJson },
@@ -25,6 +27,7 @@ vi.mock('@/shell/http', () => ({
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin }))
+vi.mock('@/shell/router', () => ({ updateAddress }))
 
 function sku(id: number | string, values: Array<number | string>, over: Partial<Sku> = {}): Sku {
   return {
@@ -167,10 +170,47 @@ describe('SKU matching', () => {
       '库存5件',
       null,
     ],
+    [
+      'matched but withdrawn',
+      [
+        { specId: 1, valueId: 101 },
+        { specId: 2, valueId: 201 },
+      ],
+      { ...twoDims.sku[0]!, delete: true },
+      '该规格已下架',
+      null,
+    ],
   ])('sheet head and buttons: %s', (_case, chosen, matched, line, message) => {
     expect(stockLine(2, chosen, matched)).toBe(line)
     const outcome = sheetOutcome(2, chosen, matched)
     expect('message' in outcome ? outcome.message : null).toBe(message)
+  })
+})
+
+describe('value availability in the sheet', () => {
+  // 11 (101+201) on sale, 12 (101+202) withdrawn, 13 (102+201) without stock; 102+202 is not made
+  const skus = [
+    sku(11, [101, 201]),
+    sku(12, [101, 202], { delete: true }),
+    sku(13, [102, 201], { storage: 0 }),
+  ]
+  const size = (v: number) => ({ specId: 1, valueId: v })
+  const weight = (v: number) => ({ specId: 2, valueId: v })
+  it.each([
+    ['nothing else chosen: a size with one SKU on sale', [], 1, 101, 'ok'],
+    ['nothing else chosen: a size whose only SKU has no stock', [], 1, 102, 'soldOut'],
+    ['with 150×200 chosen: a weight whose only SKU is withdrawn', [size(101)], 2, 202, 'soldOut'],
+    ['with 200×230 chosen: a weight no SKU has with it', [size(102)], 2, 202, 'none'],
+    [
+      'with 3kg chosen: the other size, replacing nothing of its own',
+      [weight(202), size(101)],
+      1,
+      102,
+      'none',
+    ],
+    ['with 2kg chosen: 150×200, on sale', [weight(201)], 1, 101, 'ok'],
+  ])('%s', (_case, chosen, specId, valueId, expected) => {
+    expect(valueAvailability(skus, chosen, specId, valueId)).toBe(expected)
   })
 })
 
@@ -254,13 +294,47 @@ describe('the item screen', () => {
     expect(third.state.detail).toBe('<p>详情 2</p>')
   })
 
-  it('buy now with a quantity above the stock says "库存不足" and makes no call', async () => {
+  it('buy now with a quantity above the stock says "库存不足" in the open sheet and makes no call', async () => {
     const screen = await opened({ itemId: '7', skuId: '11' })
     screen.openSheet(1)
     screen.setNum(6)
     screen.pressSheet(1)
     expect(msgAlert).toHaveBeenCalledWith('cancle', '库存不足')
+    expect(screen.state.sheet.open).toBe(true)
     expect(calls('/mnOrder/check')).toHaveLength(0)
+    screen.setNum(5)
+    screen.pressSheet(1)
+    expect(screen.state.sheet.open).toBe(false)
+    expect(calls('/mnOrder/check')).toHaveLength(1)
+  })
+
+  it('a failed item load ends in the missing state, not a spinner', async () => {
+    get.mockImplementation((path: string) =>
+      path === '/item/detail'
+        ? Promise.reject({ data: { code: 'ERROR', msg: '商品不存在', raw: false, rawMsg: null } })
+        : ok({ curPage: 1, pageSize: 10, totalCount: 0, commentList: [], num: 0 }),
+    )
+    const screen = useItem({ itemId: '99999' }, { slidesChanged: vi.fn() })
+    screen.enter()
+    await vi.waitFor(() => expect(screen.state.missing).toBe(true))
+    expect(screen.state.item).toBeNull()
+  })
+
+  it('the chosen SKU goes into the address, and a sign-in waits for that address', async () => {
+    const screen = await opened({ itemId: '7', skuId: '11' })
+    let settle = () => {}
+    updateAddress.mockImplementationOnce(() => new Promise<void>((done) => (settle = done)))
+    get.mockImplementation(notLogined)
+    screen.openSheet(1)
+    screen.tapValue(2, 202)
+    const pressed = screen.pressSheet(1)
+    expect(updateAddress).toHaveBeenCalledWith({ skuId: '12' })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(goLogin).not.toHaveBeenCalled()
+    settle()
+    await pressed
+    expect(goLogin).toHaveBeenCalledOnce()
   })
 
   it('buy now opens the order confirmation with the new pending order', async () => {
@@ -305,9 +379,24 @@ describe('the item screen', () => {
     screen.addCart()
     screen.buyNow()
     expect(msgAlert.mock.calls).toEqual([
-      ['cancle', '商品已下架'],
-      ['cancle', '商品已下架'],
+      ['cancle', '该规格已下架'],
+      ['cancle', '该规格已下架'],
     ])
+    expect(postJson).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the cart button', 0, 0],
+    ['OK to buy', 1, 1],
+  ] as const)('a withdrawn SKU is refused by %s inside the open sheet', async (_case, purpose, button) => {
+    detail.sku[1]!.delete = true
+    const screen = await opened({ itemId: '7', skuId: '11' })
+    screen.openSheet(purpose)
+    screen.tapValue(2, 202)
+    screen.pressSheet(button)
+    expect(msgAlert).toHaveBeenCalledWith('cancle', '该规格已下架')
+    expect(screen.state.sheet.open).toBe(true)
+    expect(screen.state.selected?.sku).toBe(11)
     expect(postJson).not.toHaveBeenCalled()
   })
 

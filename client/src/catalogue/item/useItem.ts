@@ -16,6 +16,7 @@ import { api, isNotLogined } from '@/shell/http'
 import { imgService } from '@/shell/imgService'
 import { usePagedList } from '@/shell/paging'
 import { numberOf, recordOf, textOf } from '@/shell/readers'
+import { updateAddress } from '@/shell/router'
 import { readComments, readItem } from './readItem'
 import { go, goLogin } from '@/shell/router/navigation'
 
@@ -72,9 +73,29 @@ export function choose(chosen: ChosenPair[], specId: Id, valueId: Id): ChosenPai
 export const isChosen = (chosen: ChosenPair[], specId: Id, valueId: Id) =>
   chosen.some((p) => sameId(p.specId, specId) && sameId(p.valueId, valueId))
 
+/** A SKU that can be bought now: not withdrawn, with stock. */
+const onSale = (sku: Sku) => !sku.delete && sku.storage > 0
+
+/**
+ * What tapping a value would lead to, given the values chosen in the other dimensions: "none" when no SKU
+ * has the combination, "soldOut" when every SKU that has it is withdrawn or out of stock.
+ */
+export function valueAvailability(
+  skus: Sku[],
+  chosen: ChosenPair[],
+  specId: Id,
+  valueId: Id,
+): 'ok' | 'none' | 'soldOut' {
+  const wanted = choose(chosen, specId, valueId).map((p) => p.valueId)
+  const having = skus.filter((sku) => wanted.every((v) => (sku.specs ?? []).some((s) => sameId(s.propId, v))))
+  if (!having.length) return 'none'
+  return having.some(onSale) ? 'ok' : 'soldOut'
+}
+
 /** The sheet head's line under the price. */
 export function stockLine(dimensions: number, chosen: ChosenPair[], matched: Sku | null): string {
-  if (matched && !matched.delete && matched.storage > 0) return `库存${matched.storage}件`
+  if (matched?.delete) return '该规格已下架'
+  if (matched && matched.storage > 0) return `库存${matched.storage}件`
   if (chosen.length < dimensions) return '选择规格'
   if (matched && matched.storage <= 0) return '当前商品缺货'
   return ''
@@ -125,6 +146,8 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     item: null as ItemDetailAnswer | null,
     /** the item has no SKU on sale */
     offShelf: false,
+    /** the item could not be loaded */
+    missing: false,
     selected: null as Sku | null,
     purchase: {
       kind: 'ITEM' as 'ITEM' | 'RENT',
@@ -140,6 +163,8 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   })
 
   const dimensions = () => state.item?.specs.length ?? 0
+  // the login redirect takes the address once it names the chosen SKU
+  let addressChange: Promise<unknown> = Promise.resolve()
   const relayout = () => nextTick(hooks.slidesChanged)
 
   function loadCartNum(): Promise<void> {
@@ -197,7 +222,8 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
         if (item.type === 'RENT_QUILT') Object.assign(state.purchase, { kind: 'RENT', unit: '天' })
         showSelected()
       },
-      () => undefined,
+      // the message has been shown; the screen ends in a state with a way on, not a spinner
+      () => void (state.missing = true),
     )
   }
 
@@ -230,9 +256,16 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   function pressSheet(button: SheetButton) {
     const outcome = sheetOutcome(dimensions(), state.sheet.chosen, state.sheet.matched)
     if ('message' in outcome) return alertService.msgAlert('exclamation-circle', outcome.message)
+    const buying = button === 1 && state.purchase.purpose === 1
+    // refused inside the sheet, which stays open, so the customer can choose again or lower the quantity
+    if (outcome.sku.delete && (buying || button === 0)) return alertService.msgAlert('cancle', '该规格已下架')
+    if (buying && outcome.sku.storage < state.purchase.num) return alertService.msgAlert('cancle', '库存不足')
     state.sheet.open = false
     state.selected = outcome.sku
-    if (button === 1 && state.purchase.purpose === 1) {
+    // sign-in and reload come back to the SKU the customer chose
+    if (hasId(outcome.sku))
+      addressChange = updateAddress({ skuId: String(outcome.sku.sku) }).catch(() => undefined)
+    if (buying) {
       // the screen follows the chosen SKU, so a refused purchase does not leave another SKU's text showing
       showSelected()
       relayout()
@@ -247,14 +280,14 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   function buyable(sku: Sku | null): sku is Sku {
     if (!hasId(sku)) return false
     if (sku.delete) {
-      alertService.msgAlert('cancle', '商品已下架')
+      alertService.msgAlert('cancle', '该规格已下架')
       return false
     }
     return true
   }
 
   function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) goLogin()
+    if (isNotLogined(failure)) return addressChange.then(() => goLogin())
   }
 
   function addCart() {
@@ -284,7 +317,8 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
 
   const setNum = (v: unknown) => (state.purchase.num = wholeAtLeastOne(v))
   const setDay = (v: unknown) => (state.purchase.day = wholeAtLeastOne(v))
-  const openHelp = () => go('main.item.help', { ...query })
+  const openHelp = () =>
+    go('main.item.help', { ...query, skuId: state.selected ? String(state.selected.sku) : query.skuId })
   const openCart = () => go('main.cart')
   const openHome = () => go('main.index')
 
