@@ -35,6 +35,20 @@ test.describe('sign in and come back', () => {
     await expect(page.getByText('linxia01')).toBeVisible()
   })
 
+  test('after signing in from a deep link the back arrow does not lead to the login screen', async ({
+    page,
+    open,
+  }) => {
+    await open('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    await page.evaluate(() => (location.hash = '#/user/bindPhone'))
+    await expect.poll(() => fragmentOf(page)).toMatch(/^\/login\?backUrl=/)
+    await fillSignIn(page, customers.zhou.phone, DEMO_PASSWORD)
+    await expect.poll(() => fragmentOf(page)).toBe('/user/bindPhone')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => fragmentOf(page)).toBe('/')
+  })
+
   test('signed in, the cached screens no longer see the signed-out answer', async ({
     page,
     open,

@@ -5,7 +5,7 @@ vi.mock('@/shell/http', () => ({ api: { postForm } }))
 vi.mock('@/shell/userService', () => ({ userService: { clear } }))
 vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn() }))
 
-import { accountSignIn, loginReturn, registerReturn, safeReturnAddress } from './signIn'
+import { accountSignIn, loginReturn, registerReturn, returnsOneBack, safeReturnAddress } from './signIn'
 
 const PAGE = 'https://shop.test/mn/mall/#/login?backUrl=x'
 const CART = 'https://shop.test/mn/mall/#/cart'
@@ -64,6 +64,34 @@ describe('registerReturn', () => {
     ['step 1 with history', { step: 1 as const }, { kind: 'back' }],
   ])('%s', (_case, x, expected) => {
     expect(registerReturn({ ...base, ...x })).toEqual(expected)
+  })
+})
+
+describe('returnsOneBack', () => {
+  const page = 'https://shop.example/mn/mall/?showwxpaytitle=1#/login?backUrl=x'
+  it.each([
+    [
+      'the entry before is the return address',
+      'https://shop.example/mn/mall/?showwxpaytitle=1#/user/bindPhone',
+      '/user/bindPhone',
+      true,
+    ],
+    [
+      'another screen came before',
+      'https://shop.example/mn/mall/?showwxpaytitle=1#/user/bindPhone',
+      '/',
+      false,
+    ],
+    [
+      'the same screen with other parameters',
+      'https://shop.example/mn/mall/?showwxpaytitle=1#/item?itemId=1&skuId=2',
+      '/item?itemId=1',
+      false,
+    ],
+    ['the page part differs', 'https://shop.example/mn/mall/#/user/bindPhone', '/user/bindPhone', false],
+    ['nothing came before', 'https://shop.example/mn/mall/?showwxpaytitle=1#/user', null, false],
+  ])('%s', (_case, url, cameFrom, back) => {
+    expect(returnsOneBack(url, page, cameFrom)).toBe(back)
   })
 })
 

@@ -63,16 +63,30 @@ export function registerReturn(x: ReturnSituation & { step: 1 | 2 }): ReturnStep
   return { kind: 'back' }
 }
 
-/** Carries out a return step other than going back to step 1. */
+/**
+ * Whether the return address is the history entry right before this screen (the router notes the address
+ * it came from): then stepping back returns there without leaving the sign-in in the history.
+ */
+export function returnsOneBack(url: string, pageHref: string, cameFrom: unknown): boolean {
+  const hash = url.indexOf('#')
+  if (hash < 0 || typeof cameFrom !== 'string') return false
+  return url.slice(0, hash) === pageHref.split('#')[0] && url.slice(hash + 1) === cameFrom
+}
+
+/**
+ * Carries out a return step other than going back to step 1. The sign-in screen does not stay in the
+ * history: the screen returned to is the entry before it, or takes its place.
+ */
 export function applyReturn(step: ReturnStep) {
   switch (step.kind) {
     case 'page':
-      location.href = step.url
+      if (returnsOneBack(step.url, location.href, history.state?.back)) return history.back()
+      location.replace(step.url)
       return
     case 'home':
-      return go('main.index', undefined, { reload: true })
+      return go('main.index', undefined, { reload: true, replace: true })
     case 'center':
-      return go('main.center', undefined, { reload: true })
+      return go('main.center', undefined, { reload: true, replace: true })
     case 'back':
       history.back()
   }
