@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 15_000,
+          // building a seeded app takes seconds on a busy machine
+          hookTimeout: 30_000,
         },
       },
     ],
