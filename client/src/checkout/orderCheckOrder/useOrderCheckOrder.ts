@@ -2,6 +2,12 @@ import { computed, reactive } from 'vue'
 import type { Endpoint } from '@contract/endpoint'
 import { mnOrderCheck, mnOrderCreate, mnOrderRemoveCoupon, mnOrderRemoveInvoice } from '@contract/mnOrder'
 import { orderCheck, orderCreate } from '@contract/order'
+import type {
+  CheckInput,
+  PendingOrder as PendingOrderSchema,
+  SubmitAnswer,
+  SubmitInput,
+} from '@contract/order'
 import { rentOrderCheck, rentOrderCreate } from '@contract/rentOrder'
 import { unionOrderRemoveCoupon, unionOrderRemoveInvoice } from '@contract/unionOrder'
 import { useAction } from '@/shell/action'
@@ -18,20 +24,24 @@ export interface ModeParams {
   rentOrder?: string
 }
 
+// each mode's calls share their input and answer; only the paths differ
 interface ModeCalls {
-  check: typeof orderCheck
-  create: typeof orderCreate
-  removeCoupon: typeof unionOrderRemoveCoupon | typeof mnOrderRemoveCoupon
-  removeInvoice: typeof unionOrderRemoveInvoice | typeof mnOrderRemoveInvoice
+  check: Endpoint<typeof CheckInput, typeof PendingOrderSchema>
+  create: Endpoint<typeof SubmitInput, typeof SubmitAnswer>
+  removeCoupon: Endpoint<(typeof unionOrderRemoveCoupon)['input'], (typeof unionOrderRemoveCoupon)['answer']>
+  removeInvoice: Endpoint<
+    (typeof unionOrderRemoveInvoice)['input'],
+    (typeof unionOrderRemoveInvoice)['answer']
+  >
 }
 
 const CALLS: Record<OrderMode, ModeCalls> = {
   mnOrder: {
     // the confirmation reads the pending order through the check call's `orderId` form
-    check: mnOrderCheck as unknown as typeof orderCheck,
+    check: mnOrderCheck as unknown as ModeCalls['check'],
     create: mnOrderCreate,
-    removeCoupon: mnOrderRemoveCoupon,
-    removeInvoice: mnOrderRemoveInvoice,
+    removeCoupon: mnOrderRemoveCoupon as unknown as ModeCalls['removeCoupon'],
+    removeInvoice: mnOrderRemoveInvoice as unknown as ModeCalls['removeInvoice'],
   },
   order: {
     check: orderCheck,
