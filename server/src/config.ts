@@ -31,6 +31,8 @@ export interface ServerConfig {
   trustedProxies: string[]
   /** largest picture a customer may upload, in bytes */
   uploadMaxBytes: number
+  /** total size of the resized pictures kept on disk; the least recently used go beyond it */
+  imgCacheBytes?: number
   /** verification codes one phone number or e-mail address may receive per day */
   codeDailyCap: number
 }
@@ -97,6 +99,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((a) => a.trim())
       .filter(Boolean),
     uploadMaxBytes: Number(env.VELMORA_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024),
+    imgCacheBytes: Number(env.VELMORA_IMG_CACHE_BYTES ?? 256 * 1024 * 1024),
     codeDailyCap: Number(env.VELMORA_CODE_DAILY_CAP ?? 10),
   }
 }

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ServerConfig } from '../../config.js'
-import imgRoutes, { parseSuffix } from './index.js'
+import imgRoutes, { parseSuffix, resizing } from './index.js'
 
 // Counts the pictures the route opens with sharp, to tell a resize from a cache hit.
 const opened = vi.hoisted(() => [] as string[])
@@ -99,11 +99,15 @@ describe('image route', () => {
 
   it.each([
     ['imageView2/1/w/100/h/50', JPEG_ONLY, 'jpeg', 100, 50],
-    ['imageView2/1/w/60/h/80', WEBP, 'webp', 60, 80],
-    ['imageView2/1/w/40', JPEG_ONLY, 'jpeg', 40, 40],
+    // sizes between the allowed ones are rounded up, keeping their shape
+    ['imageView2/1/w/60/h/40', WEBP, 'webp', 80, 53],
+    ['imageView2/1/w/40', JPEG_ONLY, 'jpeg', 50, 50],
+    ['imageView2/1/w/749/h/374', JPEG_ONLY, 'jpeg', 750, 375],
     ['imageView2/2/w/100/h/100', WEBP, 'webp', 100, 50],
-    ['imageView2/2/h/20', JPEG_ONLY, 'jpeg', 40, 20],
+    ['imageView2/2/w/30', JPEG_ONLY, 'jpeg', 50, 25],
     ['imageView2/2/w/1000/h/1000', JPEG_ONLY, 'jpeg', 200, 100],
+    // beyond the largest allowed size: the largest
+    ['imageView2/1/w/6300/h/6300', JPEG_ONLY, 'jpeg', 2400, 2400],
   ] as const)('%s for %o gives %s %i×%i', async (suffix, headers, format, width, height) => {
     const res = await get(`${BASE}/seed/wide.png?${suffix}`, headers)
     expect(res.statusCode).toBe(200)
@@ -155,7 +159,7 @@ describe('image route', () => {
     const url = `${BASE}/seed/photo.jpg?imageView2/1/w/30/h/20`
     const first = await get(url)
     expect(first.statusCode).toBe(200)
-    const made = (await cacheFiles()).filter((name) => name.endsWith('-1-30x20.jpg'))
+    const made = (await cacheFiles()).filter((name) => name.endsWith('-1-50x33.jpg'))
     expect(made).toHaveLength(1)
     // swap the kept copy for something recognisable: the next answer must be that
     const marker = await sharp({ create: { width: 7, height: 3, channels: 3, background: '#000' } })
@@ -172,17 +176,76 @@ describe('image route', () => {
   })
 
   it('resizes once for a burst of requests for the same size', async () => {
-    const url = `${BASE}/seed/photo.jpg?imageView2/2/w/33/h/33`
+    const url = `${BASE}/seed/photo.jpg?imageView2/2/w/49/h/49`
     const before = opened.length
     const answers = await Promise.all(Array.from({ length: 6 }, () => get(url, WEBP)))
     expect(answers.map((res) => res.statusCode)).toEqual(Array(6).fill(200))
     expect(new Set(answers.map((res) => res.rawPayload.toString('base64'))).size).toBe(1)
     expect(opened.length - before).toBe(1)
     const files = await cacheFiles()
-    expect(files.filter((name) => name.endsWith('-2-33x33.webp'))).toHaveLength(1)
+    expect(files.filter((name) => name.endsWith('-2-50x50.webp'))).toHaveLength(1)
     expect(files.filter((name) => name.endsWith('.tmp'))).toEqual([])
-    const kept = files.find((name) => name.endsWith('-2-33x33.webp'))!
+    const kept = files.find((name) => name.endsWith('-2-50x50.webp'))!
     expect((await readFile(join(dir, 'img-cache', kept))).equals(answers[0]!.rawPayload)).toBe(true)
+  })
+})
+
+describe('bounds of the image route', () => {
+  it.each(['imageView2/1/w/60/h/80', 'imageView2/2/h/20', 'imageView2/1/w/300/h/37'])(
+    'refuses %j, a shape the client never asks for',
+    async (suffix) => {
+      const res = await get(`${BASE}/seed/wide.png?${suffix}`)
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 'ERROR', msg: '不支持的图片尺寸', raw: false })
+    },
+  )
+
+  it('turns a resize away while the resizes and their queue are full', async () => {
+    const releases: Array<() => void> = []
+    const blockers: Array<Promise<unknown>> = []
+    while (true) {
+      const { running, waiting } = resizing.load
+      if (running + waiting >= 2 + 32) break
+      blockers.push(resizing.run(() => new Promise<void>((r) => releases.push(r))))
+      await Promise.resolve()
+    }
+    const res = await get(`${BASE}/seed/photo.jpg?imageView2/1/w/1600/h/800`)
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toMatchObject({ code: 'ERROR', msg: '系统繁忙，请稍后再试' })
+    expect(res.headers['cache-control']).toBeUndefined()
+    while (releases.length || resizing.load.running) {
+      releases.shift()?.()
+      await new Promise((r) => setImmediate(r))
+    }
+    await Promise.all(blockers)
+    expect((await get(`${BASE}/seed/photo.jpg?imageView2/1/w/1600/h/800`)).statusCode).toBe(200)
+  })
+
+  it('keeps the resized copies within their budget, the least recently used going first', async () => {
+    const widths = [640, 750, 960]
+    const sizes: number[] = []
+    for (const w of widths)
+      sizes.push((await get(`${BASE}/seed/photo.jpg?imageView2/1/w/${w}/h/${w / 2}`)).rawPayload.length)
+    const small = await mkdtemp(join(tmpdir(), 'velmora-img-'))
+    await mkdir(join(small, 'img', 'seed'), { recursive: true })
+    await writeFile(
+      join(small, 'img', 'seed', 'photo.jpg'),
+      await readFile(join(dir, 'img', 'seed', 'photo.jpg')),
+    )
+    const budget = sizes[0]! + sizes[2]!
+    const tight = Fastify()
+    tight.decorate('config', { dataDir: small, imgCacheBytes: budget } as ServerConfig)
+    await tight.register(imgRoutes, { prefix: BASE })
+    const ask = (w: number) =>
+      tight.inject({ url: `${BASE}/seed/photo.jpg?imageView2/1/w/${w}/h/${w / 2}`, headers: JPEG_ONLY })
+    await ask(640)
+    await ask(750)
+    await ask(640) // used again: the 750 copy is now the least recently used
+    await ask(960)
+    const kept = await readdir(join(small, 'img-cache'))
+    await tight.close()
+    await rm(small, { recursive: true, force: true })
+    expect(kept.map((name) => name.replace(/^.*-1-/, '')).sort()).toEqual(['640x320.jpg', '960x480.jpg'])
   })
 })
 

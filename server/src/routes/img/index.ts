@@ -1,14 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
-import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, readFile, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { join, sep } from 'node:path'
 import { fail } from '../../plugins/envelope.js'
+import { createGate, GateFull } from '../../lib/limits.js'
+import { allowedSize } from './sizes.js'
+import { createVariantCache } from './variantCache.js'
 
 /** `/`-separated segments of letters, digits, `_` and `-`, the last with a picture extension */
 const KEY = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(jpe?g|png|webp)$/
 const MAX_KEY = 300
 const MAX_SIDE = 4096
+/** originals above this many pixels are not decoded (a small file can unpack into a huge picture) */
+const MAX_INPUT_PIXELS = 50_000_000
+export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024
 const FOREVER = 'public, max-age=31536000, immutable'
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -51,15 +57,24 @@ export function parseSuffix(query: string): Resize | null | undefined {
 
 const notFound = (reply: FastifyReply) => reply.status(404).send(fail('NOT_FOUND', '图片不存在'))
 
-/** Pictures from the data folder, scaled on request and kept scaled for the next asker. */
+/**
+ * Resizes at a time: each holds one of libuv's few threads (shared with file reads, compression and
+ * password hashing) and a decoded picture in memory, so a burst waits in a short queue or is turned away.
+ */
+export const resizing = createGate(2, 32)
+
+/** Pictures from the data folder, scaled to one of a fixed set of sizes and kept scaled for the next asker. */
 const imgRoutes: FastifyPluginAsync = async (app) => {
   const root = join(app.config.dataDir, 'img')
-  const cacheDir = join(app.config.dataDir, 'img-cache')
   const prefix = `${app.prefix}/`
   /** resizes under way, so that a burst of requests for one size does the work once */
   const inFlight = new Map<string, Promise<Buffer>>()
+  const variants = createVariantCache(
+    join(app.config.dataDir, 'img-cache'),
+    app.config.imgCacheBytes ?? DEFAULT_CACHE_BYTES,
+    (error) => app.log.warn({ err: error }, 'could not keep a resized picture'),
+  )
   let realRoot: string | undefined
-  let cacheReady: Promise<unknown> | undefined
 
   /** the file of a key, or null when the key is malformed, unknown or leads outside the picture folder */
   async function locate(key: string) {
@@ -75,8 +90,8 @@ const imgRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  async function resize(file: string, size: Resize, webp: boolean, cacheFile: string): Promise<Buffer> {
-    let image = sharp(file).autoOrient()
+  async function resize(file: string, size: Resize, webp: boolean, name: string): Promise<Buffer> {
+    let image = sharp(file, { limitInputPixels: MAX_INPUT_PIXELS }).autoOrient()
     image =
       size.mode === 1
         ? image.resize(size.w, size.h, { fit: 'cover' })
@@ -86,18 +101,7 @@ const imgRoutes: FastifyPluginAsync = async (app) => {
         ? image.webp({ quality: 78 })
         : image.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: false })
     ).toBuffer()
-    // a reader must never see half a file, so write beside it and rename into place
-    const tmp = `${cacheFile}.${randomBytes(6).toString('hex')}.tmp`
-    try {
-      cacheReady ??= mkdir(cacheDir, { recursive: true })
-      await cacheReady
-      await writeFile(tmp, out)
-      await rename(tmp, cacheFile)
-    } catch (error) {
-      cacheReady = undefined
-      await unlink(tmp).catch(() => {})
-      app.log.warn({ err: error, cacheFile }, 'could not keep a resized picture')
-    }
+    await variants.put(name, out)
     return out
   }
 
@@ -116,8 +120,10 @@ const imgRoutes: FastifyPluginAsync = async (app) => {
     const path = q < 0 ? raw : raw.slice(0, q)
     if (!path.startsWith(prefix)) return notFound(reply)
     const key = path.slice(prefix.length)
-    const size = parseSuffix(q < 0 ? '' : raw.slice(q + 1))
-    if (size === null) return notFound(reply)
+    const asked = parseSuffix(q < 0 ? '' : raw.slice(q + 1))
+    if (asked === null) return notFound(reply)
+    const size = asked && allowedSize(asked)
+    if (size === null) return reply.status(400).send(fail('ERROR', '不支持的图片尺寸'))
     const found = await locate(key)
     if (!found) return notFound(reply)
     const version = `${found.size.toString(36)}-${Math.floor(found.mtime).toString(36)}`
@@ -140,21 +146,21 @@ const imgRoutes: FastifyPluginAsync = async (app) => {
     const name = `${id}-${size.mode}-${size.w ?? 0}x${size.h ?? 0}.${webp ? 'webp' : 'jpg'}`
     reply.header('Vary', 'Accept')
     if (cached(request, reply, `"${name}"`)) return reply.status(304).send()
-    const cacheFile = join(cacheDir, name)
-    let body: Buffer
-    try {
-      body = await readFile(cacheFile)
-    } catch {
+    let body = await variants.get(name).catch(() => undefined)
+    if (!body) {
       let job = inFlight.get(name)
       if (!job) {
-        job = resize(found.file, size, webp, cacheFile).finally(() => inFlight.delete(name))
+        job = resizing.run(() => resize(found.file, size, webp, name)).finally(() => inFlight.delete(name))
         inFlight.set(name, job)
       }
       try {
         body = await job
       } catch (error) {
-        request.log.warn({ err: error, key }, 'picture could not be decoded')
         reply.removeHeader('Vary').removeHeader('Cache-Control').removeHeader('ETag')
+        if (error instanceof GateFull) {
+          return reply.status(503).header('Retry-After', '1').send(fail('ERROR', '系统繁忙，请稍后再试'))
+        }
+        request.log.warn({ err: error, key }, 'picture could not be decoded')
         return notFound(reply)
       }
     }
