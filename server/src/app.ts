@@ -15,7 +15,9 @@ import cors from './plugins/cors.js'
 import clientStatic from './plugins/clientStatic.js'
 import siteHeaders from './plugins/siteHeaders.js'
 import health from './plugins/health.js'
+import inputGuard, { envelopeClientError } from './plugins/inputGuard.js'
 import rateLimits from './plugins/rateLimits.js'
+import housekeeping from './plugins/housekeeping.js'
 import { seed, type SeedOptions } from '../db/seed/index.js'
 import { withRedaction } from './lib/logging.js'
 import { routeModules } from './routes/index.js'
@@ -77,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // forwarded scheme, host and address are believed only from the proxies named in the settings
     trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
     bodyLimit: 2 * 1024 * 1024,
+    clientErrorHandler: envelopeClientError,
     // repeated names in a query become lists, as in form bodies
     routerOptions: { querystringParser: (str: string) => parseQuery(str) },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
@@ -89,6 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fp(async () => {}, { name: 'db' }))
   await app.register(envelope)
   await app.register(siteHeaders)
+  await app.register(inputGuard)
   await app.register(health, { dbFile })
   await app.register(cookie)
   await app.register(formbody)
@@ -102,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cors)
   await app.register(session)
   await app.register(rateLimits)
+  await app.register(housekeeping)
   await app.register(repos)
 
   for (const [resource, plugin] of routeModules) {

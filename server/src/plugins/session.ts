@@ -6,6 +6,8 @@ import { fail } from './envelope.js'
 export const SESSION_COOKIE = 'MNSESSIONID'
 const SESSION_DAYS = 30
 const DAY = 86_400_000
+/** a session nobody signed in to (a picture code, a WeChat start) lives this long after its last change */
+export const ANONYMOUS_TTL = 2 * 60 * 60_000
 
 export interface Session {
   id: string
@@ -50,7 +52,10 @@ export default fp(
     const insert = db.prepare(
       'INSERT INTO sessions (id, user_id, data, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     )
-    const update = db.prepare('UPDATE sessions SET user_id = ?, data = ? WHERE id = ?')
+    const update = db.prepare<[{ userId: number | null; data: string; anonymousUntil: number; id: string }]>(
+      `UPDATE sessions SET user_id = @userId, data = @data,
+         expires_at = CASE WHEN @userId IS NULL THEN @anonymousUntil ELSE expires_at END WHERE id = @id`,
+    )
     const remove = db.prepare('DELETE FROM sessions WHERE id = ?')
     const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
     purge.run(Date.now())
@@ -74,7 +79,8 @@ export default fp(
     function create(request: FastifyRequest, reply: FastifyReply, userId: number | null, data = {}): Session {
       const session: Session = { id: randomBytes(24).toString('base64url'), userId, data }
       const now = Date.now()
-      insert.run(session.id, userId, JSON.stringify(data), now, now + SESSION_DAYS * DAY)
+      const ttl = userId === null ? ANONYMOUS_TTL : SESSION_DAYS * DAY
+      insert.run(session.id, userId, JSON.stringify(data), now, now + ttl)
       setCookie(request, reply, session.id)
       request.session = session
       return session
@@ -95,7 +101,13 @@ export default fp(
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request))
       },
       save(session) {
-        update.run(session.userId, JSON.stringify(session.data), session.id)
+        const data = JSON.stringify(session.data)
+        update.run({
+          userId: session.userId,
+          data,
+          anonymousUntil: Date.now() + ANONYMOUS_TTL,
+          id: session.id,
+        })
       },
     }
     app.decorate('sessions', store)

@@ -6,12 +6,26 @@ import { currentUserId } from '../../plugins/session.js'
 import { renderPicture } from '../../../db/seed/pictures.js'
 import { issuePicCode } from '../user/picCode.js'
 import { notAnImage, storeImage } from './upload.js'
+import { checkUploadQuota } from '../../lib/uploadQuota.js'
 
 interface TileRow {
   slot: 'service' | 'item' | 'rent'
   img: string
   cnName: string
   enName: string
+}
+
+/** The file of a multipart upload; a form without a boundary, or cut off, is bad input, not a fault. */
+async function readPart(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  try {
+    const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } })
+    if (!part) throw new BusinessError('ERROR', '请选择图片', 400)
+    return await part.toBuffer()
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode
+    if (error instanceof BusinessError || (status && status >= 400 && status < 500)) throw error
+    throw new BusinessError('ERROR', '上传的内容不完整，请重新上传', 400)
+  }
 }
 
 const commonRoutes: FastifyPluginAsync = async (app) => {
@@ -73,9 +87,7 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
       const owner = uploader(request)
       let bytes: Buffer
       if (request.isMultipart()) {
-        const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } })
-        if (!part) throw new BusinessError('ERROR', '请选择图片', 400)
-        bytes = await part.toBuffer()
+        bytes = await readPart(request, maxBytes)
       } else if (Buffer.isBuffer(request.body) && request.body.length > 0) {
         bytes = request.body
       } else if (request.body === undefined || request.body === null) {
@@ -103,6 +115,7 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const owner = currentUserId(request)
       if (owner === null) throw new BusinessError('NOT_LOGINED', '请先登录')
+      checkUploadQuota(app.db, owner)
       const seed = createHash('sha1').update(request.query.media_id).digest().readUInt32BE(0)
       const picture = await renderPicture('comment', seed)
       return ok(await storeImage(app.db, imgDir, picture, owner))

@@ -4,6 +4,7 @@ import { mkdir, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Db } from '../../plugins/db.js'
 import { BusinessError } from '../../plugins/envelope.js'
+import { checkUploadQuota } from '../../lib/uploadQuota.js'
 
 /** formats accepted, judged by content, and the file type each is stored as */
 const STORED_AS: Record<string, { ext: string; mime: string }> = {
@@ -23,6 +24,7 @@ export const notAnImage = () => new BusinessError('ERROR', '只能上传图片',
  * passes, and its hidden data (the place it was taken, for one) is dropped.
  */
 export async function storeImage(db: Db, imgDir: string, bytes: Buffer, ownerId: number) {
+  checkUploadQuota(db, ownerId)
   let format: string | undefined
   try {
     format = (await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata()).format
