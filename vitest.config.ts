@@ -19,6 +19,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'app',
+          environment: 'node',
+          include: ['app/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
