@@ -7,9 +7,15 @@ import { createWxRepo } from '../routes/weiXin/wxRepo.js'
 import { createItemRepo } from '../routes/item/itemRepo.js'
 import { createItemSearch } from '../routes/item/itemSearch.js'
 import { createCartRepo } from '../routes/cart/cartRepo.js'
+import { createAddressRepo } from '../routes/address/addressRepo.js'
+import { createInvoiceRepo } from '../routes/unionOrder/invoiceRepo.js'
+import { createRegionRepo } from '../services/regions.js'
+import { createCouponService } from '../services/coupons.js'
+import { createCheckout } from '../services/checkout.js'
 
 function createRepos(app: FastifyInstance) {
   const db = app.db
+  const coupons = createCouponService(db)
   return {
     users: createUserRepo(db),
     codes: createCodeService(db, {
@@ -22,6 +28,11 @@ function createRepos(app: FastifyInstance) {
     items: createItemRepo(db),
     itemSearch: createItemSearch(db),
     cart: createCartRepo(db),
+    regions: createRegionRepo(db),
+    addresses: createAddressRepo(db),
+    invoices: createInvoiceRepo(db),
+    coupons,
+    checkout: createCheckout(db, coupons),
   }
 }
 

@@ -2,12 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { MnOrderMode, pendingOrderCalls } from '../../../contract/order.js'
 import { BusinessError, fail, ok } from '../plugins/envelope.js'
 import { checkAddress } from '../services/addressRules.js'
-import type { Checkout, Mode } from '../services/checkout.js'
-import type { CouponService } from '../services/coupons.js'
+import type { Mode } from '../services/checkout.js'
 import { totals } from '../services/pricing.js'
-import { createRegionRepo } from '../services/regions.js'
-import { customerRoute } from './endpointRoute.js'
-import { createInvoiceRepo } from './unionOrder/invoiceRepo.js'
+import { route } from '../lib/route.js'
 
 /** both families read `status` as a text at most; the "/unionOrder" schemas narrow it to "order" or "rent" */
 export type PendingOrderCalls = ReturnType<
@@ -20,18 +17,14 @@ export type PendingOrderCalls = ReturnType<
  */
 export function registerPendingOrderCalls(
   app: FastifyInstance,
-  prefix: '/mnOrder' | '/unionOrder',
   calls: PendingOrderCalls,
   modeOf: (status: string | undefined) => Mode,
-  services: { checkout: Checkout; coupons: CouponService },
 ) {
-  const { checkout, coupons } = services
-  const regions = createRegionRepo(app.db)
-  const invoices = createInvoiceRepo(app.db)
+  const { checkout, coupons, regions, invoices } = app.repos
   const draftOf = (userId: number, input: { orderId: number; status?: string }) =>
     checkout.mustLoad(userId, modeOf(input.status), input.orderId)
 
-  customerRoute(app, prefix, calls.chooseCoupon, ({ input, userId }) => {
+  route(app, calls.chooseCoupon, { access: 'customer' }, async ({ query: input, user: { id: userId } }) => {
     const draft = draftOf(userId, input)
     const now = Date.now()
     const { useable, unUseable } = coupons.split(userId, totals(draft.lines).orderPrice, now)
@@ -46,7 +39,7 @@ export function registerPendingOrderCalls(
     return ok({ useableCoupons: wire(useable), unUseableCoupons: wire(unUseable) })
   })
 
-  customerRoute(app, prefix, calls.useCoupon, ({ input, userId }) => {
+  route(app, calls.useCoupon, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     const draft = draftOf(userId, input)
     const now = Date.now()
     if (input.couponId !== undefined) {
@@ -65,11 +58,11 @@ export function registerPendingOrderCalls(
     return ok()
   })
 
-  customerRoute(app, prefix, calls.removeCoupon, ({ input, userId }) =>
+  route(app, calls.removeCoupon, { access: 'customer' }, async ({ body: input, user: { id: userId } }) =>
     ok({ totalPrice: checkout.removeCoupon(draftOf(userId, input)) }),
   )
 
-  customerRoute(app, prefix, calls.useInvoice, ({ input, userId }) => {
+  route(app, calls.useInvoice, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     const draft = draftOf(userId, input)
     const title = input.invoice.trim()
     if (!invoices.has(userId, title)) return fail('ERROR', '发票抬头不存在')
@@ -77,12 +70,12 @@ export function registerPendingOrderCalls(
     return ok()
   })
 
-  customerRoute(app, prefix, calls.removeInvoice, ({ input, userId }) => {
+  route(app, calls.removeInvoice, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     checkout.setInvoice(draftOf(userId, input), null)
     return ok()
   })
 
-  customerRoute(app, prefix, calls.updateAddress, ({ input, userId }) => {
+  route(app, calls.updateAddress, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     const draft = draftOf(userId, input)
     checkout.setAddress(draft, checkAddress(regions, { ...input, adc: input.adcId }))
     return ok()

@@ -10,19 +10,17 @@ import {
 } from '../../../../contract/address.js'
 import { fail, ok } from '../../plugins/envelope.js'
 import { checkAddress } from '../../services/addressRules.js'
-import { createRegionRepo } from '../../services/regions.js'
-import { customerRoute, publicRoute } from '../endpointRoute.js'
-import { createAddressRepo, MAX_ADDRESSES } from './addressRepo.js'
+import { route } from '../../lib/route.js'
+import { MAX_ADDRESSES } from './addressRepo.js'
 
-const P = '/address'
 const notFound = () => fail('ERROR', '地址不存在')
 
 const addressRoutes: FastifyPluginAsync = async (app) => {
-  const regions = createRegionRepo(app.db)
-  const addresses = createAddressRepo(app.db)
+  const { regions, addresses } = app.repos
 
-  customerRoute(app, P, addressList, ({ input, userId }) => {
-    const rows = addresses.list(userId)
+  route(app, addressList, { access: 'customer' }, async (request) => {
+    const input = request.query
+    const rows = addresses.list(request.user.id)
     if (input.index !== undefined) {
       const a = rows[input.index]
       if (!a) return notFound()
@@ -37,33 +35,36 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  customerRoute(app, P, addressSave, ({ input, userId }) => {
+  route(app, addressSave, { access: 'customer' }, async (request) => {
+    const input = request.body
+    const userId = request.user.id
     const checked = checkAddress(regions, input)
     if (addresses.count(userId) >= MAX_ADDRESSES) return fail('ERROR', `最多保存${MAX_ADDRESSES}个收货地址`)
     addresses.add(userId, checked, input.default === true)
     return ok()
   })
 
-  customerRoute(app, P, addressUpdate, ({ input, userId }) => {
+  route(app, addressUpdate, { access: 'customer' }, async (request) => {
+    const input = request.body
     const checked = checkAddress(regions, input)
-    return addresses.update(userId, input.id, checked, input.default === true) ? ok() : notFound()
+    return addresses.update(request.user.id, input.id, checked, input.default === true) ? ok() : notFound()
   })
 
-  customerRoute(app, P, addressDelete, ({ input, userId }) =>
-    addresses.remove(userId, input.id) ? ok() : notFound(),
+  route(app, addressDelete, { access: 'customer' }, async (request) =>
+    addresses.remove(request.user.id, request.body.id) ? ok() : notFound(),
   )
 
-  customerRoute(app, P, addressSetDefaultAddress, ({ input, userId }) =>
-    addresses.setDefault(userId, input.id) ? ok() : notFound(),
+  route(app, addressSetDefaultAddress, { access: 'customer' }, async (request) =>
+    addresses.setDefault(request.user.id, request.body.id) ? ok() : notFound(),
   )
 
   // region data belongs to no one
-  publicRoute(app, P, addressSelect, (input) =>
-    ok({ adcs: regions.children(input.id === 'null' ? null : input.id) }),
+  route(app, addressSelect, { access: 'none' }, async ({ query }) =>
+    ok({ adcs: regions.children(query.id === 'null' ? null : query.id) }),
   )
 
-  publicRoute(app, P, addressEditAddress, (input) => {
-    const chain = regions.chain(input.id)
+  route(app, addressEditAddress, { access: 'none' }, async ({ query }) => {
+    const chain = regions.chain(query.id)
     const [pro, city, area] = chain
     if (!pro) return fail('ERROR', '地区不存在')
     return ok({

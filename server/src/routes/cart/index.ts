@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { cartCart, cartRemoveItem, cartUpdateNum } from '../../../../contract/cart.js'
 import { fail, notLogined, ok } from '../../plugins/envelope.js'
-import { customerRoute } from '../endpointRoute.js'
+import { route } from '../../lib/route.js'
 import { currentUserId } from '../../plugins/session.js'
 import { createItemRepo } from '../item/itemRepo.js'
 import { createUserRepo } from '../user/userRepo.js'
@@ -44,10 +44,9 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  const P = '/cart'
   const notInCart = () => fail('ERROR', '商品不在购物车中')
 
-  customerRoute(app, P, cartCart, ({ input, userId }) => {
+  route(app, cartCart, { access: 'customer' }, async ({ query: input, user: { id: userId } }) => {
     const curPage = input.curPage ?? 1
     const pageSize = input.pageSize ?? 10
     const cartId = cart.cartIdOf(userId)
@@ -60,7 +59,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  customerRoute(app, P, cartUpdateNum, ({ input, userId }) => {
+  route(app, cartUpdateNum, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     if (!cart.ownCart(userId, input.cartId)) return notInCart()
     const line = cart.line(input.cartId, input.skuId)
     if (!line) return notInCart()
@@ -70,7 +69,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  customerRoute(app, P, cartRemoveItem, ({ input, userId }) =>
+  route(app, cartRemoveItem, { access: 'customer' }, async ({ body: input, user: { id: userId } }) =>
     cart.ownCart(userId, input.cartId) && cart.remove(input.cartId, input.skuId) ? ok() : notInCart(),
   )
 }

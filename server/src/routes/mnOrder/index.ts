@@ -9,24 +9,13 @@ import {
   mnOrderUseCoupon,
   mnOrderUseInvoice,
 } from '../../../../contract/mnOrder.js'
-import { BusinessError, fail, notLogined, ok } from '../../plugins/envelope.js'
-import { createCheckout } from '../../services/checkout.js'
-import { createCouponService } from '../../services/coupons.js'
-import { createItemRepo } from '../item/itemRepo.js'
-import { createUserRepo } from '../user/userRepo.js'
+import { BusinessError, fail, ok } from '../../plugins/envelope.js'
 import { checkPurchase } from '../cart/purchase.js'
-import { createCartRepo } from '../cart/cartRepo.js'
-import { customerRoute } from '../endpointRoute.js'
+import { route } from '../../lib/route.js'
 import { registerPendingOrderCalls } from '../pendingOrderRoutes.js'
 
-const P = '/mnOrder'
-
 const mnOrderRoutes: FastifyPluginAsync = async (app) => {
-  const items = createItemRepo(app.db)
-  const users = createUserRepo(app.db)
-  const cart = createCartRepo(app.db)
-  const coupons = createCouponService(app.db)
-  const checkout = createCheckout(app.db, coupons)
+  const { items, cart, checkout } = app.repos
 
   /** the line as it goes into a pending order: checked for sale, rentals for customers with an org, in stock */
   function checkedLine(customer: { org: string }, skuId: number, num: unknown, day: unknown) {
@@ -35,9 +24,8 @@ const mnOrderRoutes: FastifyPluginAsync = async (app) => {
     return { skuId, num: checked.num, day: checked.day, price: checked.sku.acPrice }
   }
 
-  customerRoute(app, P, mnOrderCheck, ({ input, userId }) => {
-    const customer = users.byId(userId)
-    if (!customer) return notLogined()
+  route(app, mnOrderCheck, { access: 'customer' }, async ({ query: input, user: customer }) => {
+    const userId = customer.id
     const { sku, num, day, cartId, skuIds, orderId } = input
     if (sku !== undefined) {
       return ok({ orderId: checkout.create(userId, 'BUY_NOW', [checkedLine(customer, sku, num, day ?? 1)]) })
@@ -57,13 +45,12 @@ const mnOrderRoutes: FastifyPluginAsync = async (app) => {
     return ok(checkout.view(checkout.mustLoad(userId, 'mnOrder', orderId), Date.now()))
   })
 
-  customerRoute(app, P, mnOrderCreate, ({ input, userId }) =>
+  route(app, mnOrderCreate, { access: 'customer' }, async ({ body: input, user: { id: userId } }) =>
     ok({ mnPay: checkout.submit(userId, 'mnOrder', input.orderId, input.memo ?? '') }),
   )
 
   registerPendingOrderCalls(
     app,
-    P,
     {
       chooseCoupon: mnOrderChooseCoupon,
       useCoupon: mnOrderUseCoupon,
@@ -73,7 +60,6 @@ const mnOrderRoutes: FastifyPluginAsync = async (app) => {
       updateAddress: mnOrderUpdateAddress,
     },
     () => 'mnOrder',
-    { checkout, coupons },
   )
 }
 

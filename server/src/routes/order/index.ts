@@ -1,18 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { orderCheck, orderCreate } from '../../../../contract/order.js'
 import { ok } from '../../plugins/envelope.js'
-import { createCheckout } from '../../services/checkout.js'
-import { customerRoute } from '../endpointRoute.js'
+import { route } from '../../lib/route.js'
 
 /** Existing retail and service orders not yet submitted: read and submitted like a new pending order. */
 const orderRoutes: FastifyPluginAsync = async (app) => {
-  const checkout = createCheckout(app.db)
+  const { checkout } = app.repos
 
-  customerRoute(app, '/order', orderCheck, ({ input, userId }) =>
+  route(app, orderCheck, { access: 'customer' }, async ({ query: input, user: { id: userId } }) =>
     ok(checkout.view(checkout.mustLoad(userId, 'order', input.orderId), Date.now())),
   )
 
-  customerRoute(app, '/order', orderCreate, ({ input, userId }) =>
+  route(app, orderCreate, { access: 'customer' }, async ({ body: input, user: { id: userId } }) =>
     ok({ mnPay: checkout.submit(userId, 'order', input.orderId, input.memo ?? '') }),
   )
 }

@@ -15,13 +15,8 @@ import {
 } from '../../../../contract/unionOrder.js'
 import { fail, ok } from '../../plugins/envelope.js'
 import { route } from '../../lib/route.js'
-import { createCheckout } from '../../services/checkout.js'
-import { createCouponService } from '../../services/coupons.js'
-import { customerRoute } from '../endpointRoute.js'
 import { registerPendingOrderCalls, type PendingOrderCalls } from '../pendingOrderRoutes.js'
-import { createInvoiceRepo, MAX_INVOICE_TITLES } from './invoiceRepo.js'
-
-const P = '/unionOrder'
+import { MAX_INVOICE_TITLES } from './invoiceRepo.js'
 
 /** the personal centre's counters and the order status each one counts */
 const COUNTED = {
@@ -47,8 +42,7 @@ const unionOrderRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  const coupons = createCouponService(app.db)
-  const checkout = createCheckout(app.db, coupons)
+  const { invoices } = app.repos
   const calls = {
     chooseCoupon: unionOrderChooseCoupon,
     useCoupon: unionOrderUseCoupon,
@@ -58,18 +52,10 @@ const unionOrderRoutes: FastifyPluginAsync = async (app) => {
     updateAddress: unionOrderUpdateAddress,
   }
   // the schemas admit only "order" and "rent" as the status
-  registerPendingOrderCalls(
-    app,
-    P,
-    calls as unknown as PendingOrderCalls,
-    (s) => (s === 'rent' ? 'rent' : 'order'),
-    {
-      checkout,
-      coupons,
-    },
+  registerPendingOrderCalls(app, calls as unknown as PendingOrderCalls, (s) =>
+    s === 'rent' ? 'rent' : 'order',
   )
 
-  const invoices = createInvoiceRepo(app.db)
   const notFound = () => fail('ERROR', '发票抬头不存在')
   const titleOf = (raw: string) => {
     const title = raw.trim()
@@ -78,9 +64,11 @@ const unionOrderRoutes: FastifyPluginAsync = async (app) => {
     return { title }
   }
 
-  customerRoute(app, P, unionOrderChooseInvoice, ({ userId }) => ok({ invoices: invoices.list(userId) }))
+  route(app, unionOrderChooseInvoice, { access: 'customer' }, async ({ user: { id: userId } }) =>
+    ok({ invoices: invoices.list(userId) }),
+  )
 
-  customerRoute(app, P, unionOrderNewInvoice, ({ input, userId }) => {
+  route(app, unionOrderNewInvoice, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     const { title, refusal } = titleOf(input.title)
     if (refusal) return refusal
     if (invoices.count(userId) >= MAX_INVOICE_TITLES)
@@ -89,18 +77,25 @@ const unionOrderRoutes: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  customerRoute(app, P, unionOrderEditInvoice, ({ input, userId }) => {
+  route(app, unionOrderEditInvoice, { access: 'customer' }, async ({ body: input, user: { id: userId } }) => {
     const { title, refusal } = titleOf(input.title)
     if (refusal) return refusal
     return invoices.edit(userId, input.no, title, input.default === true) ? ok() : notFound()
   })
 
-  customerRoute(app, P, unionOrderDeleteInvoice, ({ input, userId }) =>
-    invoices.remove(userId, input.no) ? ok() : notFound(),
+  route(
+    app,
+    unionOrderDeleteInvoice,
+    { access: 'customer' },
+    async ({ body: input, user: { id: userId } }) => (invoices.remove(userId, input.no) ? ok() : notFound()),
   )
 
-  customerRoute(app, P, unionOrderSetDefaultInvoice, ({ input, userId }) =>
-    invoices.setDefault(userId, input.no) ? ok() : notFound(),
+  route(
+    app,
+    unionOrderSetDefaultInvoice,
+    { access: 'customer' },
+    async ({ body: input, user: { id: userId } }) =>
+      invoices.setDefault(userId, input.no) ? ok() : notFound(),
   )
 }
 
