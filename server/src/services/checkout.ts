@@ -188,6 +188,8 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
   function view(draft: Draft, now: number): Static<typeof PendingOrder> {
     const goods = totals(draft.lines).orderPrice
     const coupon = couponOf(draft, goods, now)
+    // a coupon used elsewhere or expired meanwhile comes off, so what is shown is what would be submitted
+    if (draft.couponId !== null && !coupon) setCoupon[table(draft.mode)].run(null, draft.id)
     const t = totals(draft.lines, coupon?.reduceMoney ?? 0)
     const toLine = (l: DraftLine) => ({
       img: l.img,

@@ -219,7 +219,7 @@ describe('coupons on a pending order', () => {
     expect(body.msg).toBe('兑换码错误次数过多，请明天再试')
   })
 
-  it('lets one coupon pay for one order only: the second submission is refused and writes nothing', async () => {
+  it('lets one coupon pay for one order only: a second submission with it is refused and writes nothing', async () => {
     const coupon = couponId(linId, '无门槛券')
     const first = await buyNow(lin, 1331)
     const second = await buyNow(lin, 1011)
@@ -228,13 +228,19 @@ describe('coupons on a pending order', () => {
     expect((await lin.post('/mnOrder/create', { orderId: first })).code).toBe('SUCCESS')
     const orders = count('orders')
     const stock = storage(1011)
-    // the second order no longer shows the coupon, and refuses to submit with it
-    expect(await lin.get('/mnOrder/check', { orderId: second })).not.toHaveProperty('coupon')
     expect(await lin.post('/mnOrder/create', { orderId: second })).toMatchObject({
       code: 'ERROR',
       msg: '该优惠券已使用，请重新选择优惠券',
     })
     expect([count('orders'), storage(1011)]).toEqual([orders, stock])
+    // shown again, the order has lost the coupon, and goes through at its full price
+    const shown = await lin.get('/mnOrder/check', { orderId: second })
+    expect(shown).not.toHaveProperty('coupon')
+    expect(shown.paymentAmount).toBe(shown.orderPrice)
+    const paid = await lin.post('/mnOrder/create', { orderId: second })
+    expect(app.db.prepare('SELECT amount FROM payments WHERE id = ?').pluck().get(paid.mnPay)).toBe(
+      shown.orderPrice,
+    )
   })
 })
 
