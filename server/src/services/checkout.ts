@@ -111,6 +111,12 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
   const newPendingLine = db.prepare(
     'INSERT INTO pending_order_lines (order_id, sku_id, num, day, price) VALUES (@orderId, @skuId, @num, @day, @price)',
   )
+  // a new pending order starts with the customer's default address, as a shop's confirmation screen does
+  const takeDefaultAddress = db.prepare<[number, number]>(
+    `UPDATE pending_orders SET (address_contact, address_phone, address_adc, address_street) = (
+       SELECT contact, phone, adc, street FROM addresses WHERE user_id = pending_orders.user_id AND is_default = 1)
+     WHERE id = ? AND user_id = ?`,
+  )
   const prunePending = db.prepare<[number, number, number]>(
     `DELETE FROM pending_orders WHERE user_id = ? AND id NOT IN (
        SELECT id FROM pending_orders WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
@@ -243,6 +249,7 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
         const row = newPending.get(userId, source, Date.now())
         if (!row) throw new Error('pending order not created')
         for (const l of lines) newPendingLine.run({ orderId: row.id, ...l })
+        takeDefaultAddress.run(row.id, userId)
         prunePending.run(userId, userId, PENDING_ORDERS_KEPT)
         return row.id
       })

@@ -53,11 +53,11 @@ describe('from the cart to a submitted order', () => {
       expect.objectContaining({ price: 1500, orderPrice: 1350, num: 2, day: 3 }),
     ])
     expect(pending.serviceList).toHaveLength(1)
-    expect(pending).not.toHaveProperty('address')
-
-    expect(await lin.post('/mnOrder/create', { orderId, memo: '' })).toMatchObject({
-      code: 'ERROR',
-      msg: '请填写地址',
+    // the default address is there from the start
+    expect(pending.address).toMatchObject({
+      contact: '林夏',
+      area: '西湖区',
+      street: '文三路 88 号 暖居大厦 12 楼',
     })
 
     await lin.post('/mnOrder/updateAddress', { orderId, ...address, status: 'mnOrder' })
@@ -104,6 +104,16 @@ describe('from the cart to a submitted order', () => {
     const left = (await lin.get('/cart/cart')).recList.map((l: { skuId: number }) => l.skuId)
     expect(left.sort()).toEqual([1013, 1691])
     expect((await lin.get('/mnOrder/check', { orderId })).code).toBe('ERROR')
+  })
+
+  it('refuses to submit an order without an address', async () => {
+    app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(linId)
+    const { orderId } = await lin.get('/mnOrder/check', { sku: 1331, num: 1, day: 1 })
+    expect(await lin.get('/mnOrder/check', { orderId })).not.toHaveProperty('address')
+    expect(await lin.post('/mnOrder/create', { orderId, memo: '' })).toMatchObject({
+      code: 'ERROR',
+      msg: '请填写地址',
+    })
   })
 
   it.each([
