@@ -112,6 +112,17 @@ describe('limits per client address', () => {
     const answers = await atOnce(61, (i) => signInFrom('10.6.0.1', `nobody-${i}`, 'x'))
     expect(answers.filter((a) => a.msg === '操作太频繁，请稍后再试')).toHaveLength(1)
   })
+
+  it('counts a peer by its own address, whatever X-Forwarded-For it claims', async () => {
+    const answers = await atOnce(61, (i) =>
+      app.inject({
+        url: api(`/user/ifAccountExists?phone=139${String(i).padStart(8, '0')}`),
+        headers: { ...XHR, 'x-forwarded-for': `192.0.2.${i}` },
+        remoteAddress: '10.7.0.1',
+      }),
+    )
+    expect(answers.filter((r) => r.statusCode === 429)).toHaveLength(1)
+  })
 })
 
 describe('codes before password work', () => {
