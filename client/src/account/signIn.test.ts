@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const { postForm, clear } = vi.hoisted(() => ({ postForm: vi.fn(), clear: vi.fn() }))
-vi.mock('@/shell/http', () => ({ api: { postForm } }))
+const { clear } = vi.hoisted(() => ({ clear: vi.fn() }))
 vi.mock('@/shell/userService', () => ({ userService: { clear } }))
 vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn() }))
 
 import { accountSignIn, loginReturn, registerReturn, returnsOneBack, safeReturnAddress } from './signIn'
+import { signIn } from '@contract/auth'
+import { fakeApi } from '@/test/fakeApi'
 
 const PAGE = 'https://shop.test/mn/mall/#/login?backUrl=x'
 const CART = 'https://shop.test/mn/mall/#/cart'
@@ -97,12 +98,19 @@ describe('returnsOneBack', () => {
 
 describe('sign-in roads', () => {
   it('account sign-in forgets the stored signed-out answer', async () => {
-    postForm.mockResolvedValueOnce({ code: 'SUCCESS' })
+    const backend = fakeApi()
+    backend.answer(signIn)
     expect(await accountSignIn('13800000001', ' secret ')).toBe(true)
-    expect(postForm).toHaveBeenCalledWith('/j_spring_security_check', {
-      j_username: '13800000001',
-      j_password: ' secret ',
-    })
+    expect(backend.lastInput(signIn)).toEqual({ j_username: '13800000001', j_password: ' secret ' })
     expect(clear).toHaveBeenCalled()
+  })
+
+  it('a refused sign-in keeps the stored answer', async () => {
+    const backend = fakeApi()
+    backend.refuse(signIn, 'ERROR', '用户名或密码错误')
+    clear.mockClear()
+    expect(await accountSignIn('13800000001', 'wrong')).toBe(false)
+    expect(backend.shown).toEqual(['用户名或密码错误'])
+    expect(clear).not.toHaveBeenCalled()
   })
 })

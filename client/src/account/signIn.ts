@@ -1,4 +1,5 @@
 import { api } from '@/shell/http'
+import { signIn } from '@contract/auth'
 import { go } from '@/shell/router/navigation'
 import { afterSignIn } from '@/shell/wechat/signIn'
 
@@ -95,7 +96,7 @@ export function applyReturn(step: ReturnStep) {
 /** Account sign-in; resolves true when the backend signed the customer in. */
 export async function accountSignIn(account: string, password: string): Promise<boolean> {
   try {
-    await api.postForm('/j_spring_security_check', { j_username: account, j_password: password })
+    await api.call(signIn, { j_username: account, j_password: password })
   } catch {
     return false
   }

@@ -1,3 +1,5 @@
+import { commonGeneratorToken, commonUploadImgS } from '@contract/common'
+
 /** The client's settings, read once at start from the deployment's settings file. */
 export interface AppConfig {
   readonly apiPath: string
@@ -26,8 +28,8 @@ export function createAppConfig(settings: VelmoraSettings, origin: string): AppC
     pageSize: 10,
     imgUrl,
     cdnUrl: `${trimEnd(settings.cdnBase || `${site}/mn/mall/cdn`)}/prod/mn-wap-front/2.0.0/`,
-    imgUpload: '/common/uploadImgS',
-    tokenImg: `${apiPath}/common/generatorToken`,
+    imgUpload: commonUploadImgS.path,
+    tokenImg: `${apiPath}${commonGeneratorToken.path}`,
     shareThumb: settings.shareThumb || `${imgUrl}seed/share.jpg?imageView2/2/w/200/h/200`,
     pushKey: settings.pushKey ?? '',
   })

@@ -1,6 +1,7 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import type { Envelope, FailureEnvelope } from '@contract/envelope'
 import type { Endpoint, EndpointRef, InputOf, PayloadOf } from '@contract/endpoint'
+import { commonUploadImgS } from '@contract/common'
 import { appConfig } from './appConfig'
 import { encodeForm } from './form'
 import { errorService } from './errorService'
@@ -135,9 +136,6 @@ http.interceptors.response.use(myHttpInterceptor.response, myHttpInterceptor.res
 takeEarlyAnswers(http)
 
 export type Params = Record<string, string | number | boolean | null | undefined | object>
-export interface RequestOptions extends RequestFlags {
-  params?: Params
-}
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
@@ -188,34 +186,37 @@ function send(ref: EndpointRef, input: Params | undefined, flags: RequestFlags):
  * whose message the interceptor has shown already (or kept silent, by the flags).
  */
 function call<E extends Endpoint>(endpoint: E, ...[input, flags]: CallArgs<E>): Promise<AnswerOf<E>> {
-  return send(endpoint, input as Params | undefined, flags ?? {}).then((r) => {
-    // a success that is no object (a page that is not JSON) reads as an answer without payload fields
-    const body: unknown = r.data
-    return (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as AnswerOf<E>
-  })
+  return send(endpoint, input as Params | undefined, flags ?? {}).then((r) => objectOf<AnswerOf<E>>(r.data))
 }
 
-/** The three call forms; each resolves to the answer body. */
-export const api = {
-  call,
-  get<T = object>(path: string, options: RequestOptions = {}): Promise<Envelope & T> {
-    return http.get(path, options).then((r) => r.data)
-  },
-  postForm<T = object>(path: string, data?: Params, options: RequestOptions = {}): Promise<Envelope & T> {
-    return http
-      .post(path, encodeForm(data), { ...options, headers: { 'Content-Type': FORM_TYPE } })
-      .then((r) => r.data)
-  },
-  /** POST with its parameters in the query string and no body */
-  postQuery<T = object>(path: string, params?: Params, options: RequestOptions = {}): Promise<Envelope & T> {
-    return http.post(path, undefined, { ...options, params }).then((r) => r.data)
-  },
-  postJson<T = object>(path: string, data: unknown, options: RequestOptions = {}): Promise<Envelope & T> {
-    return http
-      .post(path, JSON.stringify(data), { ...options, headers: { 'Content-Type': 'application/json' } })
-      .then((r) => r.data)
-  },
+/** A success that is no object (a page that is not JSON) reads as an answer without payload fields. */
+const objectOf = <T>(body: unknown): T =>
+  (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as T
+
+/**
+ * Sends one file to a multipart endpoint, beside the endpoint's other fields; with `raw` the file is the
+ * whole body and the fields go in the query.
+ */
+function upload<E extends Endpoint>(
+  endpoint: E,
+  file: Blob,
+  input?: InputOf<E>,
+  options: RequestFlags & { raw?: boolean } = {},
+): Promise<AnswerOf<E>> {
+  const { raw, ...flags } = options
+  const fields = input as Params | undefined
+  const sent = raw
+    ? http.post(endpoint.path, file, {
+        ...flags,
+        params: fields,
+        headers: { 'Content-Type': file.type || 'application/octet-stream' },
+      })
+    : http.post(endpoint.path, multipartOf({ ...fields, file }), flags)
+  return sent.then((r) => objectOf<AnswerOf<E>>(r.data))
 }
+
+/** The one way the client talks to the backend: by an endpoint of the contract. */
+export const api = { call, upload }
 
 export function isFailure(value: unknown): value is FailureRecord {
   const data = (value as FailureRecord | undefined)?.data
@@ -224,31 +225,11 @@ export function isFailure(value: unknown): value is FailureRecord {
 
 export const isNotLogined = (value: unknown) => isFailure(value) && value.data.code === 'NOT_LOGINED'
 
-/** The stored picture record of an upload. */
-export interface UploadedImage {
-  id: string | number
-  avatar: string
-}
-
 /**
- * Sends one picture to the upload path; bypasses the interceptor (any 2xx is a success, failures show
+ * Sends one picture to the upload endpoint; bypasses the interceptor (any 2xx is a success, failures show
  * nothing), so callers decide what to say.
  */
-export function uploadImg(
-  file: Blob,
-  options: { raw?: boolean; imgType?: string } = {},
-): Promise<UploadedImage> {
-  const flags = { skipGlobalErrorHandler: true }
-  if (options.raw) {
-    return http
-      .post(appConfig.imgUpload, file, {
-        ...flags,
-        params: { imgType: options.imgType },
-        headers: { 'Content-Type': file.type || 'application/octet-stream' },
-      })
-      .then((r) => r.data)
-  }
-  const form = new FormData()
-  form.append('file', file)
-  return http.post(appConfig.imgUpload, form, flags).then((r) => r.data)
+export function uploadImg(file: Blob, options: { raw?: boolean; imgType?: string } = {}) {
+  const input = options.imgType ? { imgType: options.imgType } : {}
+  return api.upload(commonUploadImgS, file, input, { skipGlobalErrorHandler: true, raw: options.raw })
 }

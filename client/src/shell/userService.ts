@@ -3,6 +3,7 @@ import type { Envelope } from '@contract/envelope'
 import type { Gender, UserInfo } from '@contract/user'
 import { http as defaultHttp, isFailure } from './http'
 import { numberOf, recordOf, textOf } from './readers'
+import { userUserInfo } from '@contract/user'
 
 const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'SECRET']
 
@@ -36,7 +37,7 @@ export function createUserService(http: Pick<AxiosInstance, 'get'>) {
 
   function fetchUser(): Promise<UserAnswer> {
     inFlight ??= http
-      .get('/user/userInfo')
+      .get(userUserInfo.path)
       .then(
         (answer) => {
           const body = recordOf(answer.data)

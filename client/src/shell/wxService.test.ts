@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { get, msgAlert, getCurUser, where } = vi.hoisted(() => ({
-  get: vi.fn(),
+const { msgAlert, getCurUser, where } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   getCurUser: vi.fn(),
   where: { weixinPhone: true },
 }))
-vi.mock('./http', () => ({ api: { get } }))
 vi.mock('./alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('./userService', () => ({ userService: { getCurUser } }))
 vi.mock('./env', () => ({
@@ -20,6 +18,9 @@ vi.mock('./appConfig', () => ({
 }))
 
 import { createWxService, shareContent, shareLink } from './wxService'
+import { commonUploadImage } from '@contract/common'
+import { weiXinJsSdkConf } from '@contract/weiXin'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 
 describe('share link', () => {
   const base = 'https://shop.test/mn/mall/?showwxpaytitle=1#/share'
@@ -66,9 +67,10 @@ function fakeWx() {
 }
 
 describe('wxService', () => {
+  let backend: FakeApi
   beforeEach(() => {
     where.weixinPhone = true
-    get.mockReset()
+    backend = fakeApi()
     msgAlert.mockReset()
     getCurUser.mockReset()
   })
@@ -83,7 +85,7 @@ describe('wxService', () => {
     const service = createWxService()
     expect(await service.init()).toBe(false)
     await service.shareRing(1)
-    expect(get).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(wx.onMenuShareTimeline).not.toHaveBeenCalled()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '请使用微信分享哦')
   })
@@ -91,11 +93,11 @@ describe('wxService', () => {
   it('init asks for the configuration of the address before "#" and passes it with debug off', async () => {
     const wx = fakeWx()
     history.replaceState(null, '', '/mn/mall/?showwxpaytitle=1#/center')
-    get.mockResolvedValue({ code: 'SUCCESS', jsApiConf: { appId: 'wx1', signature: 's', debug: true } })
+    backend.answer(weiXinJsSdkConf, { jsApiConf: { appId: 'wx1', signature: 's', debug: true } as never })
     const service = createWxService()
     expect(await service.init()).toBe(true)
-    expect(get.mock.calls[0]?.[1]).toEqual({
-      params: { url: `${location.origin}/mn/mall/?showwxpaytitle=1` },
+    expect(backend.lastInput(weiXinJsSdkConf)).toEqual({
+      url: `${location.origin}/mn/mall/?showwxpaytitle=1`,
     })
     expect(wx.config).toHaveBeenCalledWith({ appId: 'wx1', signature: 's', debug: false })
     expect(service.isConfigured()).toBe(true)
@@ -117,14 +119,14 @@ describe('wxService', () => {
     fakeWx()
     getCurUser.mockResolvedValue({ data: { code: 'NOT_LOGINED' } })
     await createWxService().initShare()
-    expect(get).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('initShare waits for the configuration and then 1000 ms before setting both shares', async () => {
     vi.useFakeTimers()
     const wx = fakeWx()
     getCurUser.mockResolvedValue({ data: { code: 'SUCCESS', userInfo: { userId: 42 } } })
-    get.mockResolvedValue({ code: 'SUCCESS', jsApiConf: {} })
+    backend.answer(weiXinJsSdkConf, { jsApiConf: {} as never })
     const done = createWxService().initShare()
     await vi.advanceTimersByTimeAsync(999)
     expect(wx.config).toHaveBeenCalled()
@@ -139,10 +141,10 @@ describe('wxService', () => {
 
   it('wxUploadImg: one chosen picture goes to WeChat and then to the backend', async () => {
     const wx = fakeWx()
-    get.mockResolvedValue({ code: 'SUCCESS', id: 9, avatar: 'up/a.jpg' })
+    backend.answer(commonUploadImage, { id: 9, avatar: 'up/a.jpg' })
     expect(await createWxService().wxUploadImg()).toMatchObject({ id: 9, avatar: 'up/a.jpg' })
     expect(wx.uploadImage.mock.calls[0]?.[0]).toMatchObject({ localId: 'local-1', isShowProgressTips: 1 })
-    expect(get).toHaveBeenCalledWith('/common/uploadImage', { params: { media_id: 'media-1' } })
+    expect(backend.lastInput(commonUploadImage)).toEqual({ media_id: 'media-1' })
   })
 
   it('wxUploadImg with more than one chosen picture never goes on', async () => {

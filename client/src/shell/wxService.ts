@@ -1,7 +1,10 @@
 import { appConfig } from './appConfig'
 import { alertService } from './alertService'
 import { env } from './env'
-import { api, type UploadedImage } from './http'
+import type { UploadedImage } from '@contract/common'
+import { api } from './http'
+import { weiXinJsSdkConf } from '@contract/weiXin'
+import { commonUploadImage } from '@contract/common'
 import { userService } from './userService'
 import { wxBridge, type WxShareContent } from './wechat/wxJs'
 
@@ -34,9 +37,7 @@ export function createWxService() {
     if (!env.isWeixinPhone()) return false
     let answer: { jsApiConf: Record<string, unknown> }
     try {
-      answer = await api.get<{ jsApiConf: Record<string, unknown> }>('/weiXin/jsSdkConf', {
-        params: { url: location.href.split('#')[0] },
-      })
+      answer = await api.call(weiXinJsSdkConf, { url: location.href.split('#')[0] ?? '' })
     } catch {
       // the message is shown already; nothing that needed the configuration runs
       return never()
@@ -67,7 +68,7 @@ export function createWxService() {
     if (localIds.length !== 1 || !localId) return never()
     const serverId = await wxBridge.uploadImage(localId)
     try {
-      return await api.get<UploadedImage>('/common/uploadImage', { params: { media_id: serverId } })
+      return await api.call(commonUploadImage, { media_id: serverId })
     } catch {
       return never()
     }

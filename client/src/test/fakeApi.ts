@@ -121,7 +121,7 @@ export function fakeApi() {
     reply(endpoint: EndpointRef, reply: Reply) {
       add(endpoint, reply)
     },
-    /** the endpoint waits until the test lets it answer */
+    /** the endpoint waits, in its turn, until the test lets it answer */
     hold(endpoint: EndpointRef) {
       let release!: (wire: WireAnswer) => void
       const wait = new Promise<WireAnswer>((r) => (release = r))
@@ -136,6 +136,8 @@ export function fakeApi() {
     /** the input of the latest call to the endpoint */
     lastInput: (endpoint: EndpointRef) => calls.filter((c) => key(c) === key(endpoint)).at(-1)?.input,
     calls,
+    /** lets calls already made reach the backend and their answers run through the client */
+    settle: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
     /** the failure messages the API client showed */
     shown,
   }

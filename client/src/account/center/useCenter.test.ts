@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/shell/http', () => ({ api: { get: vi.fn() }, isNotLogined: () => false }))
 vi.mock('@/shell/userService', () => ({ userService: { userInfo: () => undefined, isLogined: () => false } }))
 vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn() }))
 vi.mock('@/shell/wechat/signIn', () => ({ signInPrompt: vi.fn() }))

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '@contract/user'
 import { api, isNotLogined } from '@/shell/http'
+import { unionOrderOrderStatus } from '@contract/unionOrder'
 import { imgAddress, imgService } from '@/shell/imgService'
 import { userService } from '@/shell/userService'
 import { numberOf, recordOf } from '@/shell/readers'
@@ -55,7 +56,7 @@ export function useCenter() {
 
   function enter() {
     if (!userService.isLogined()) return
-    api.get<OrderCounts>('/unionOrder/orderStatus').then(
+    api.call(unionOrderOrderStatus).then(
       (answer) => {
         const a = recordOf(answer)
         state.counts = {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({
-  postForm: vi.fn(),
   confirm: vi.fn(),
   msgAlert: vi.fn(),
   back: vi.fn(),
@@ -11,7 +10,6 @@ const h = vi.hoisted(() => ({
   app: vi.fn(),
 }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: {} }) }))
-vi.mock('@/shell/http', () => ({ api: { get: vi.fn(), postForm: h.postForm }, isNotLogined: () => false }))
 vi.mock('@/shell/alertService', () => ({ alertService: { confirm: h.confirm, msgAlert: h.msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ goLogin: vi.fn() }))
 vi.mock('@/shell/router/back', () => ({ backAction: h.back }))
@@ -23,6 +21,8 @@ vi.mock('@/shell/wechat/signIn', () => ({
 }))
 
 import { bindingForm, useCenterAccount } from './useCenterAccount'
+import { weiXinWxRelieve } from '@contract/weiXin'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 
 describe('binding record', () => {
   it.each([
@@ -36,8 +36,11 @@ describe('binding record', () => {
 })
 
 describe('bind and unbind', () => {
+  let backend: FakeApi
   beforeEach(() => {
-    for (const f of [h.postForm, h.confirm, h.msgAlert, h.back, h.oauth, h.web, h.app]) f.mockReset()
+    backend = fakeApi()
+    backend.answer(weiXinWxRelieve)
+    for (const f of [h.confirm, h.msgAlert, h.back, h.oauth, h.web, h.app]) f.mockReset()
   })
 
   it.each(['oauth', 'web'] as const)('the %s road comes back to this very screen', async (road) => {
@@ -61,14 +64,13 @@ describe('bind and unbind', () => {
     h.confirm.mockResolvedValue(false)
     await useCenterAccount().relieveWx()
     expect(h.confirm).toHaveBeenCalledWith(undefined, '确定解除绑定?', '', '取消', '确定')
-    expect(h.postForm).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('a confirmed unbind says so and steps back', async () => {
     h.confirm.mockResolvedValue(true)
-    h.postForm.mockResolvedValue({ code: 'SUCCESS' })
     await useCenterAccount().relieveWx()
-    expect(h.postForm).toHaveBeenCalledWith('/weiXin/wxRelieve')
+    expect(backend.callsTo(weiXinWxRelieve)).toHaveLength(1)
     expect(h.msgAlert).toHaveBeenCalledWith('success', '解绑成功')
     expect(h.back).toHaveBeenCalled()
   })

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { userMyAccount } from '@contract/user'
+import { weiXinWxRelieve } from '@contract/weiXin'
 import { goLogin } from '@/shell/router/navigation'
 import { numberOf, recordOf, textOf } from '@/shell/readers'
 import { backAction } from '@/shell/router/back'
@@ -23,7 +25,7 @@ export function useCenterAccount() {
   const fallbackPage = () => backAction(route)
 
   function enter() {
-    api.get<BindingRecord>('/user/myAccount').then(
+    api.call(userMyAccount).then(
       (answer) => {
         const a = recordOf(answer)
         state.record = { wx: numberOf(a.wx), wxName: textOf(a.wxName) }
@@ -46,7 +48,7 @@ export function useCenterAccount() {
   async function relieveWx(event?: Event) {
     if (!(await alertService.confirm(event, '确定解除绑定?', '', '取消', '确定'))) return
     try {
-      await api.postForm('/weiXin/wxRelieve')
+      await api.call(weiXinWxRelieve)
     } catch {
       return
     }

@@ -35,7 +35,6 @@ vi.mock('@/shell/wechat/signIn', async (importActual) => {
     wxAppLogin: h.app,
   }
 })
-vi.mock('@/shell/http', () => ({ api: {}, isFailure: () => false }))
 vi.mock('@/shell/userService', () => ({ userService: { clear: vi.fn() } }))
 
 import { useLogin } from './useLogin'

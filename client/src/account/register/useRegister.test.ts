@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { userIfAccountExists, userRegisterPhone, userSendVerifyCodeNew } from '@contract/user'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 
-const { get, postForm, msgAlert, query } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, query } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   query: { value: {} as Record<string, string> },
 }))
-vi.mock('@/shell/http', () => ({ api: { get, postForm }, isFailure: () => false }))
 vi.mock('@/shell/userService', () => ({ userService: { clear: vi.fn() } }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: query.value }) }))
@@ -38,10 +37,14 @@ function mounted(q: Record<string, string> = {}) {
   return { r, scope }
 }
 
+let backend: FakeApi
+
 describe('SMS request and countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    get.mockReset()
+    backend = fakeApi()
+    backend.answer(userIfAccountExists)
+    backend.answer(userSendVerifyCodeNew)
     msgAlert.mockReset()
   })
   afterEach(() => vi.useRealTimers())
@@ -51,19 +54,17 @@ describe('SMS request and countdown', () => {
     r.state.form.phone = '1380013800'
     await r.getSmsCode()
     expect(msgAlert).toHaveBeenCalledWith('cancle', '请输入正确的手机号码')
-    expect(get).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('reset mode skips the account check; the label counts 59S … 1S, then 重新获取', async () => {
     const { r, scope } = mounted({ forget: 'true' })
-    get.mockResolvedValue({ code: 'SUCCESS' })
     r.state.form.phone = '13800138000'
     r.state.form.imgCode = 'ab3k'
     await r.getSmsCode()
-    expect(get).toHaveBeenCalledTimes(1)
-    expect(get).toHaveBeenCalledWith('/user/sendVerifyCodeNew', {
-      params: { codeType: 'USER_REG', account: '13800138000', regType: 'PHONE', picCode: 'ab3k' },
-    })
+    expect(backend.calls.map((c) => c.input)).toEqual([
+      { codeType: 'USER_REG', account: '13800138000', regType: 'PHONE', picCode: 'ab3k' },
+    ])
     expect(r.state.step).toBe(2)
     expect(msgAlert).toHaveBeenCalledWith('success', '已发送')
     expect(r.countdown.label).toBe('')
@@ -83,17 +84,20 @@ describe('SMS request and countdown', () => {
 
   it('a number that has an account: no SMS, label 重新发送', async () => {
     const { r } = mounted()
-    get.mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    backend = fakeApi()
+    backend.refuse(userIfAccountExists, 'ERROR', '该手机号已注册')
     r.state.form.phone = '13800000001'
     await r.getSmsCode()
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toHaveLength(1)
     expect(r.countdown.label).toBe('重新发送')
     expect(r.state.step).toBe(1)
   })
 
   it('a refused send brings a new picture and empties the picture answer', async () => {
     const { r } = mounted()
-    get.mockResolvedValueOnce({ code: 'SUCCESS' }).mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    backend = fakeApi()
+    backend.answer(userIfAccountExists)
+    backend.refuse(userSendVerifyCodeNew, 'ERROR', '图片验证码错误')
     r.state.form.phone = '13800138000'
     r.state.form.imgCode = 'xxxx'
     const before = r.state.picture
@@ -106,7 +110,6 @@ describe('SMS request and countdown', () => {
 
   it('the back arrow on step 2 shows step 1 with an empty phone while the countdown runs on', async () => {
     const { r } = mounted()
-    get.mockResolvedValue({ code: 'SUCCESS' })
     r.state.form.phone = '13800138000'
     await r.getSmsCode()
     r.state.form.password = 'secret1'
@@ -120,7 +123,8 @@ describe('SMS request and countdown', () => {
 
 describe('submission', () => {
   beforeEach(() => {
-    postForm.mockReset()
+    backend = fakeApi()
+    backend.answer(userRegisterPhone)
     msgAlert.mockReset()
   })
 
@@ -132,20 +136,18 @@ describe('submission', () => {
     Object.assign(r.state.form, { phone: '13800138000', password, code })
     await r.register()
     expect(msgAlert).toHaveBeenCalledWith(status, text)
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('sends the inviter from the address, and no imgCode when none was typed', async () => {
     const { r } = mounted({ inviterId: '15' })
-    postForm.mockResolvedValue({ code: 'SUCCESS' })
     Object.assign(r.state.form, { phone: '13800138000', password: 'secret1', code: '123456' })
     await r.register()
-    expect(postForm).toHaveBeenCalledWith('/user/registerPhone', {
+    expect(backend.lastInput(userRegisterPhone)).toEqual({
       phone: '13800138000',
       code: '123456',
       password: 'secret1',
       register: 'true',
-      imgCode: undefined,
       inviterId: '15',
     })
   })

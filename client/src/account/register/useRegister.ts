@@ -3,6 +3,7 @@ import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { appConfig } from '@/shell/appConfig'
 import { api } from '@/shell/http'
+import { userIfAccountExists, userRegisterPhone, userSendVerifyCodeNew } from '@contract/user'
 import { go } from '@/shell/router/navigation'
 import { accountSignIn, applyReturn, registerReturn } from '../signIn'
 import { useCodeCountdown } from '../shared/codeCountdown'
@@ -63,13 +64,11 @@ export function useRegister() {
 
   async function sentSms() {
     try {
-      await api.get('/user/sendVerifyCodeNew', {
-        params: {
-          codeType: 'USER_REG',
-          account: state.form.phone,
-          regType: 'PHONE',
-          picCode: state.form.imgCode,
-        },
+      await api.call(userSendVerifyCodeNew, {
+        codeType: 'USER_REG',
+        account: state.form.phone,
+        regType: 'PHONE',
+        picCode: state.form.imgCode,
       })
     } catch {
       // a refused send most often means a misread picture: the customer reads a new one
@@ -86,7 +85,7 @@ export function useRegister() {
     try {
       if (mode.register) {
         try {
-          await api.get('/user/ifAccountExists', { params: { phone: state.form.phone } })
+          await api.call(userIfAccountExists, { phone: state.form.phone })
         } catch {
           countdown.waiting = false
           countdown.label = '重新发送'
@@ -149,7 +148,7 @@ export function useRegister() {
     const inviterId = queryText(route.query, 'inviterId')
     state.busy = true
     try {
-      await api.postForm('/user/registerPhone', {
+      await api.call(userRegisterPhone, {
         phone,
         code,
         password,

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { userIfAccountExists, userSendCode, userUpdateUserInfo } from '@contract/user'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 
-const { get, postForm, msgAlert, back, user } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, back, user } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   back: vi.fn(),
   user: { phone: '13800000002', email: '' } as Record<string, string>,
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isFailure: (f: { data?: object }) => !!f?.data,
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/userService', () => ({ userService: { userInfo: () => user } }))
@@ -54,10 +49,12 @@ function screen(kind: 'phone' | 'email') {
 }
 
 describe('phone and e-mail binding', () => {
+  let backend: FakeApi
   beforeEach(() => {
     vi.useRealTimers()
-    get.mockReset()
-    postForm.mockReset()
+    backend = fakeApi()
+    backend.answer(userIfAccountExists)
+    backend.answer(userSendCode)
     msgAlert.mockReset()
   })
 
@@ -76,31 +73,34 @@ describe('phone and e-mail binding', () => {
     s.state.value = value
     await s.sendCode()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', text)
-    expect(get).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('a taken address sends no code and restores the label', async () => {
     const s = screen('email')
-    get.mockRejectedValueOnce({ data: { code: 'ERROR' } })
+    backend = fakeApi()
+    backend.refuse(userIfAccountExists, 'ERROR', '该邮箱已绑定')
     s.state.value = 'zhou@example.test'
     await s.sendCode()
-    expect(get).toHaveBeenCalledTimes(1)
-    expect(get).toHaveBeenCalledWith('/user/ifAccountExists', { params: { email: 'zhou@example.test' } })
+    expect(backend.calls.map((c) => [c.path, c.input])).toEqual([
+      ['/user/ifAccountExists', { email: 'zhou@example.test' }],
+    ])
     expect(s.countdown.label).toBe('发送验证码')
   })
 
   it('a sent code starts the countdown; a tap meanwhile does nothing', async () => {
     vi.useFakeTimers()
     const s = screen('phone')
-    get.mockResolvedValue({ code: 'SUCCESS' })
     s.state.value = '13800000009'
     await s.sendCode()
-    expect(get).toHaveBeenLastCalledWith('/user/sendCode', {
-      params: { codeType: 'USER_REG', account: '13800000009', regType: 'PHONE' },
+    expect(backend.lastInput(userSendCode)).toEqual({
+      codeType: 'USER_REG',
+      account: '13800000009',
+      regType: 'PHONE',
     })
     expect(msgAlert).toHaveBeenCalledWith('success', '已发送')
     await s.sendCode()
-    expect(get).toHaveBeenCalledTimes(2)
+    expect(backend.calls).toHaveLength(2)
     vi.advanceTimersByTime(60_000)
     expect(s.countdown.label).toBe('重新获取')
   })
@@ -109,19 +109,17 @@ describe('phone and e-mail binding', () => {
     const s = screen('phone')
     await s.submit()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '请输入当前账户密码')
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('a bound number goes into the stored record', async () => {
     const s = screen('phone')
-    postForm.mockResolvedValue({ code: 'SUCCESS', userInfo: { phone: '13800000009' } })
+    backend.answer(userUpdateUserInfo, { userInfo: { phone: '13800000009' } as never })
     Object.assign(s.state, { value: '13800000009', code: '123456', password: 'pw-123456' })
     await s.submit()
-    expect(postForm).toHaveBeenCalledWith(
-      '/user/updateUserInfo',
-      { phone: '13800000009', code: '123456', password: 'pw-123456' },
-      { notShowError: true },
-    )
+    const [sent] = backend.callsTo(userUpdateUserInfo)
+    expect(sent?.input).toEqual({ phone: '13800000009', code: '123456', password: 'pw-123456' })
+    expect(sent?.flags.notShowError).toBe(true)
     expect(user.phone).toBe('13800000009')
     expect(msgAlert).toHaveBeenCalledWith('success', '绑定成功')
     expect(back).toHaveBeenCalled()

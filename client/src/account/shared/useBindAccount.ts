@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { UserInfo } from '@contract/user'
 import { alertService } from '@/shell/alertService'
 import { api, isFailure, isNotLogined } from '@/shell/http'
+import { userIfAccountExists, userSendCode, userUpdateUserInfo } from '@contract/user'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
 import { storedUser } from './profile'
 import { useCodeCountdown } from './codeCountdown'
@@ -76,16 +76,14 @@ export function useBindAccount(kind: BindKind) {
     countdown.label = ''
     try {
       try {
-        await api.get('/user/ifAccountExists', { params: { [kind.field]: state.value } })
+        await api.call(userIfAccountExists, { [kind.field]: state.value })
       } catch {
         countdown.label = SEND_LABEL
         return
       }
       countdown.label = SEND_LABEL
       try {
-        await api.get('/user/sendCode', {
-          params: { codeType: 'USER_REG', account: state.value, regType: kind.regType },
-        })
+        await api.call(userSendCode, { codeType: 'USER_REG', account: state.value, regType: kind.regType })
       } catch {
         countdown.label = '重新获取'
         return
@@ -103,8 +101,8 @@ export function useBindAccount(kind: BindKind) {
     if (!state.code) return alert('请输入验证码')
     state.busy = true
     try {
-      const answer = await api.postForm<{ userInfo?: UserInfo }>(
-        '/user/updateUserInfo',
+      const answer = await api.call(
+        userUpdateUserInfo,
         { [kind.field]: state.value, code: state.code, password: state.password },
         { notShowError: true },
       )

@@ -1,27 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { uploadImg, postForm, user } = vi.hoisted(() => ({
-  uploadImg: vi.fn(),
-  postForm: vi.fn(),
+const { user } = vi.hoisted(() => ({
   user: { userId: 15, avatar: 'seed/avatar-2.jpg', gender: '' } as Record<string, unknown>,
-}))
-vi.mock('@/shell/http', () => ({
-  api: { postForm, get: vi.fn() },
-  uploadImg,
-  isNotLogined: () => false,
 }))
 vi.mock('@/shell/userService', () => ({ userService: { userInfo: () => user, clear: vi.fn() } }))
 vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn(), fallbackPage: vi.fn() }))
 vi.mock('@/shell/alertService', () => ({ alertService: { confirm: vi.fn() } }))
 
 import { genderText, useUser } from './useUser'
+import { commonUploadImgS } from '@contract/common'
+import { userUpdateUserInfo } from '@contract/user'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 import { userNameProblem, USER_NAME_HINT } from '../userUserName/useUserUserName'
 import { invitationAddress, regionLine } from '../userCode/useUserCode'
 
 describe('portrait sheet', () => {
+  let backend: FakeApi
   beforeEach(() => {
-    uploadImg.mockReset()
-    postForm.mockReset()
+    backend = fakeApi()
+    backend.answer(userUpdateUserInfo)
   })
 
   it('takes three files per opening; a new opening takes three again', () => {
@@ -40,10 +37,10 @@ describe('portrait sheet', () => {
   it('an uploaded portrait is saved by its id and shown by its key; the sheet closes', async () => {
     const p = useUser()
     p.openSheet()
-    uploadImg.mockResolvedValue({ id: 77, avatar: 'up/202612/new.jpg' })
-    postForm.mockResolvedValue({ code: 'SUCCESS', userInfo: {} })
+    backend.reply(commonUploadImgS, { body: { id: 77, avatar: 'up/202612/new.jpg' } })
     await p.changePortrait(new File(['x'], 'me.png', { type: 'image/png' }))
-    expect(postForm).toHaveBeenCalledWith('/user/updateUserInfo', { yunFileId: 77 })
+    expect(backend.callsTo(commonUploadImgS)[0]?.input.file).toBeInstanceOf(File)
+    expect(backend.lastInput(userUpdateUserInfo)).toEqual({ yunFileId: '77' })
     expect(user.avatar).toBe('up/202612/new.jpg')
     expect(p.state.sheet).toBe(false)
   })
@@ -51,9 +48,11 @@ describe('portrait sheet', () => {
   it('a failed upload leaves the sheet open and sends nothing', async () => {
     const p = useUser()
     p.openSheet()
-    uploadImg.mockRejectedValue({ status: 415 })
+    backend.reply(commonUploadImgS, { status: 415, body: { code: 'ERROR', msg: '只能上传图片' } })
     await p.changePortrait(new File(['x'], 'a.txt'))
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.callsTo(userUpdateUserInfo)).toEqual([])
+    // the upload bypasses the API client's messages
+    expect(backend.shown).toEqual([])
     expect(p.state.sheet).toBe(true)
   })
 })

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import type { Gender, UserInfo } from '@contract/user'
+import type { Gender } from '@contract/user'
 import { alertService } from '@/shell/alertService'
 import { api, uploadImg } from '@/shell/http'
+import { userUpdateUserInfo } from '@contract/user'
+import { signOut } from '@contract/auth'
 import { imgAddress } from '@/shell/imgService'
 import { userService } from '@/shell/userService'
 import { fallbackPage, go } from '@/shell/router/navigation'
@@ -37,7 +39,7 @@ export function useUser() {
     state.uploading = true
     try {
       const uploaded = await uploadImg(file)
-      const answer = await api.postForm<{ userInfo?: UserInfo }>('/user/updateUserInfo', {
+      const answer = await api.call(userUpdateUserInfo, {
         yunFileId: uploaded.id,
       })
       user.avatar = uploaded.avatar || answer.userInfo?.avatar || user.avatar
@@ -53,7 +55,7 @@ export function useUser() {
   async function logout(event?: Event) {
     if (!(await alertService.confirm(event, '', '您确定要退出登录?', '取消', '确定'))) return
     try {
-      await api.get('/j_spring_security_logout')
+      await api.call(signOut)
     } catch {
       return
     }

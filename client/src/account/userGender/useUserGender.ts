@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { Gender, UserInfo } from '@contract/user'
+import type { Gender } from '@contract/user'
 import { api } from '@/shell/http'
+import { userUpdateUserInfo } from '@contract/user'
 import { fallbackPage } from '@/shell/router/navigation'
 import { onSaveFailure, storedUser } from '../shared/profile'
 
@@ -17,7 +18,7 @@ export function useUserGender() {
   async function submit() {
     state.busy = true
     try {
-      const answer = await api.postForm<{ userInfo?: UserInfo }>('/user/updateUserInfo', {
+      const answer = await api.call(userUpdateUserInfo, {
         gender: state.selected || undefined,
       })
       user.gender = answer.userInfo?.gender ?? user.gender

@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { get, postForm, msgAlert, go, clear } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, go, clear } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   go: vi.fn(),
   clear: vi.fn(),
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postForm },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/userService', () => ({ userService: { clear } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin: vi.fn() }))
 
 import { useUserPassword } from './useUserPassword'
+import { signOut } from '@contract/auth'
+import { userModifyPwd } from '@contract/user'
+import { fakeApi, type FakeApi } from '@/test/fakeApi'
 
 type Step = ['old' | 'new' | 'repeat', string]
 
@@ -78,9 +75,11 @@ describe('validity flags', () => {
 })
 
 describe('submission', () => {
+  let backend: FakeApi
   beforeEach(() => {
-    postForm.mockReset()
-    get.mockReset()
+    backend = fakeApi()
+    backend.answer(userModifyPwd)
+    backend.answer(signOut)
     msgAlert.mockReset()
     go.mockReset()
   })
@@ -130,7 +129,7 @@ describe('submission', () => {
     msgAlert.mockReset()
     await p.submit()
     expect(msgAlert).toHaveBeenCalledWith(status, text)
-    expect(postForm).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('an old field never left is sent without oldPassword; success signs out and opens login with s=index', async () => {
@@ -138,15 +137,11 @@ describe('submission', () => {
       ['new', 'abcdef'],
       ['repeat', 'abcdef'],
     ])
-    postForm.mockResolvedValue({ code: 'SUCCESS' })
-    get.mockResolvedValue({ code: 'SUCCESS' })
     await p.submit()
-    expect(postForm).toHaveBeenCalledWith('/user/modifyPwd', {
-      oldPassword: undefined,
-      password1: 'abcdef',
-      password2: 'abcdef',
-    })
-    expect(get).toHaveBeenCalledWith('/j_spring_security_logout')
+    expect(backend.calls.map((c) => [c.path, c.input])).toEqual([
+      ['/user/modifyPwd', { password1: 'abcdef', password2: 'abcdef' }],
+      ['/j_spring_security_logout', {}],
+    ])
     expect(clear).toHaveBeenCalled()
     expect(go).toHaveBeenCalledWith('main.login', { s: 'index' })
   })
@@ -157,9 +152,10 @@ describe('submission', () => {
       ['new', 'abcdef'],
       ['repeat', 'abcdef'],
     ])
-    postForm.mockRejectedValue({ data: { code: 'ERROR' } })
+    backend = fakeApi()
+    backend.refuse(userModifyPwd, 'ERROR', '原密码错误')
     await p.submit()
     expect(p.state.flags.oldWrong).toBe(true)
-    expect(get).not.toHaveBeenCalled()
+    expect(backend.callsTo(signOut)).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { userModifyPwd } from '@contract/user'
+import { signOut } from '@contract/auth'
 import { userService } from '@/shell/userService'
 import { go, goLogin } from '@/shell/router/navigation'
 
@@ -70,7 +72,7 @@ export function useUserPassword() {
     if (oldPassword === password1) return alertService.msgAlert('exclamation-circle', '原密码和新密码一致')
     state.busy = true
     try {
-      await api.postForm('/user/modifyPwd', {
+      await api.call(userModifyPwd, {
         oldPassword: oldPassword || undefined,
         password1: password1 || undefined,
         password2: password2 || undefined,
@@ -82,7 +84,7 @@ export function useUserPassword() {
       return
     }
     try {
-      await api.get('/j_spring_security_logout')
+      await api.call(signOut)
       userService.clear()
       return go('main.login', { s: 'index' })
     } catch {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { alertService } from '@/shell/alertService'
 import { api } from '@/shell/http'
+import { userUpdateUserName } from '@contract/user'
 import { fallbackPage } from '@/shell/router/navigation'
 import { onSaveFailure, storedUser } from '../shared/profile'
 
@@ -37,7 +38,7 @@ export function useUserUserName() {
     if (locked || !check()) return
     state.busy = true
     try {
-      await api.postForm('/user/updateUserName', { userName: state.name })
+      await api.call(userUpdateUserName, { userName: state.name })
       user.name = state.name
       return fallbackPage()
     } catch (failure) {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@contract/user'
+import { itemCategory, itemQueryProp, itemSearch } from '@contract/item'
+import { fakeApi, success, type FakeApi } from '@/test/fakeApi'
 import {
   baseFilter,
   priceClause,
@@ -10,14 +12,11 @@ import {
   withOwnChoice,
 } from './useCategory'
 
-const { get, postForm, msgAlert, go, userInfo } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postForm: vi.fn(),
+const { msgAlert, go, userInfo } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   go: vi.fn(),
   userInfo: vi.fn(),
 }))
-vi.mock('@/shell/http', () => ({ api: { get, postForm } }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ go }))
 vi.mock('@/shell/userService', () => ({ userService: { userInfo } }))
@@ -118,23 +117,22 @@ describe('malformed answers leave their part empty', () => {
 })
 
 describe('the filter string sent by the screen', () => {
-  const answer = { code: 'SUCCESS', msg: '', raw: false, curPage: 1, pageSize: 10, totalCount: 0, items: [] }
-  const lastSearch = () => postForm.mock.calls.at(-1)?.[1] as Record<string, unknown>
+  const answer = { curPage: 1, pageSize: 10, totalCount: 0, items: [] }
   const property = { name: 'fill', showName: '填充物', recList: [{ name: 'silk', showName: '蚕丝' }] }
+  let backend: FakeApi
+  const lastSearch = async () => {
+    await backend.settle()
+    return backend.lastInput(itemSearch)
+  }
 
   beforeEach(() => {
     vi.clearAllMocks()
-    postForm.mockResolvedValue(answer)
-    get.mockImplementation((path: string) =>
-      Promise.resolve(
-        path === '/item/queryProp'
-          ? { code: 'SUCCESS', ...property }
-          : {
-              code: 'SUCCESS',
-              categoryList: [{ id: 1, name: '蚕丝被', children: [{ id: 11, name: '春秋被' }] }],
-            },
-      ),
-    )
+    backend = fakeApi()
+    backend.answer(itemSearch, answer)
+    backend.answer(itemQueryProp, property)
+    backend.answer(itemCategory, {
+      categoryList: [{ id: 1, name: '蚕丝被', children: [{ id: 11, name: '春秋被' }] }],
+    })
     userInfo.mockReturnValue(undefined)
   })
 
@@ -147,17 +145,17 @@ describe('the filter string sent by the screen', () => {
 
   it('the first search carries the categoryName clause; an applied dialog drops it', async () => {
     const c = await entered({ type: 'order', categoryName: '蚕丝被', keyWord: '被' })
-    expect(lastSearch()).toEqual({
+    expect(await lastSearch()).toEqual({
       sort: '',
       prop: `${RETAIL}itemCategoryNames:蚕丝被;`,
       keyWord: '被',
-      curPage: 1,
-      pageSize: 10,
+      curPage: '1',
+      pageSize: '10',
     })
-    expect(get).toHaveBeenCalledWith('/item/category', { params: { children: 1, type: 'order' } })
+    expect(backend.lastInput(itemCategory)).toEqual({ children: '1', type: 'order' })
     c.openDialog('filter')
     c.applyChoices()
-    expect(lastSearch()).toMatchObject({ prop: RETAIL, keyWord: '被' })
+    expect(await lastSearch()).toMatchObject({ prop: RETAIL, keyWord: '被' })
     expect(c.state.dialog.open).toBe(false)
   })
 
@@ -168,7 +166,7 @@ describe('the filter string sent by the screen', () => {
     c.state.dialog.low = '100'
     c.state.dialog.high = '500'
     c.chooseCategory(c.state.groups[0]!.choices[1]!)
-    expect(lastSearch()!.prop).toBe(
+    expect((await lastSearch())!.prop).toBe(
       'itemStatus:NORMAL;categorySysType:SERVICE;itemCategoryNames:春秋被;fill:silk;minSkuPrice:10000~50000;',
     )
   })
@@ -176,7 +174,7 @@ describe('the filter string sent by the screen', () => {
   it('"全部" filters by the top category\'s own name', async () => {
     const c = await entered({ type: 'order' })
     c.chooseCategory(c.state.groups[0]!.choices[0]!)
-    expect(lastSearch()!.prop).toBe(`${RETAIL}itemCategoryNames:蚕丝被;`)
+    expect((await lastSearch())!.prop).toBe(`${RETAIL}itemCategoryNames:蚕丝被;`)
   })
 
   it('a price message keeps the dialog open and searches nothing', async () => {
@@ -184,11 +182,13 @@ describe('the filter string sent by the screen', () => {
     c.openDialog('filter')
     c.state.dialog.low = '300'
     c.state.dialog.high = '200'
-    const before = postForm.mock.calls.length
+    await backend.settle()
+    const before = backend.callsTo(itemSearch).length
     c.applyChoices()
+    await backend.settle()
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '价格筛选最低价格超过最高价格')
     expect(c.state.dialog.open).toBe(true)
-    expect(postForm.mock.calls.length).toBe(before)
+    expect(backend.callsTo(itemSearch)).toHaveLength(before)
   })
 
   it('a sort row still searches, without the price clause, when the price is refused', async () => {
@@ -199,7 +199,7 @@ describe('the filter string sent by the screen', () => {
     c.openDialog('sort')
     c.chooseSort(2)
     expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '筛选价格不能小于0并且大于6位数')
-    expect(lastSearch()).toMatchObject({ sort: 'minSkuPrice-', prop: `${EVERYTHING}fill:silk;` })
+    expect(await lastSearch()).toMatchObject({ sort: 'minSkuPrice-', prop: `${EVERYTHING}fill:silk;` })
     expect(c.state.dialog.open).toBe(false)
     expect(c.state.sortLabel).toEqual({ text: '价格', icon: 'ud-sort-desc' })
   })
@@ -214,30 +214,29 @@ describe('the filter string sent by the screen', () => {
     expect(c.state.dialog).toMatchObject({ sortRow: 0, category: null, value: null, low: '50', open: true })
     expect(c.state.sortLabel).toEqual({ text: '价格', icon: 'ud-sort-asc' })
     c.applyChoices()
-    expect(lastSearch()).toMatchObject({ sort: '', prop: `${EVERYTHING}minSkuPrice:5000~;` })
+    expect(await lastSearch()).toMatchObject({ sort: '', prop: `${EVERYTHING}minSkuPrice:5000~;` })
   })
 
   it('a signed-in customer with org asks for the tree with kind ALL and sees rentals', async () => {
     userInfo.mockReturnValue(withOrg)
     await entered()
-    expect(get).toHaveBeenCalledWith('/item/category', { params: { children: 1, type: 'ALL' } })
-    expect(lastSearch()!.prop).toBe(WITH_RENT)
+    expect(backend.lastInput(itemCategory)).toEqual({ children: '1', type: 'ALL' })
+    expect((await lastSearch())!.prop).toBe(WITH_RENT)
   })
 
   it('an answer to an older search never replaces a newer one', async () => {
     const c = await entered()
-    let answerOld: (v: unknown) => void = () => undefined
-    postForm.mockReturnValueOnce(new Promise((r) => (answerOld = r)))
+    backend = fakeApi()
+    const old = backend.hold(itemSearch)
     c.search(true)
-    postForm.mockResolvedValueOnce({
-      ...answer,
-      totalCount: 1,
-      items: [{ itemId: 2, skuId: 2, img: '', title: '新', price: 1 }],
-    })
+    backend.reply(
+      itemSearch,
+      success({ ...answer, totalCount: 1, items: [{ itemId: 2, skuId: 2, img: '', title: '新', price: 1 }] }),
+    )
     c.search(true)
     await vi.waitFor(() => expect(c.results.list).toHaveLength(1))
-    answerOld({ ...answer, totalCount: 1, items: [{ itemId: 1, skuId: 1, img: '', title: '旧', price: 1 }] })
-    await new Promise((r) => setTimeout(r, 0))
+    old.answer({ ...answer, totalCount: 1, items: [{ itemId: 1, skuId: 1, img: '', title: '旧', price: 1 }] })
+    await backend.settle()
     expect(c.results.list[0]?.title).toBe('新')
   })
 })

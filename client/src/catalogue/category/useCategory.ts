@@ -1,15 +1,8 @@
 import { reactive } from 'vue'
-import type {
-  Category,
-  CategoryAnswer,
-  Id,
-  PropValue,
-  QueryPropAnswer,
-  SearchAnswer,
-  SearchItem,
-} from '@contract/catalogue'
+import type { Category, Id, PropValue, QueryPropAnswer, SearchItem } from '@contract/catalogue'
 import { alertService } from '@/shell/alertService'
 import { api } from '@/shell/http'
+import { itemCategory, itemQueryProp, itemSearch } from '@contract/item'
 import { usePagedList } from '@/shell/paging'
 import { numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { userService } from '@/shell/userService'
@@ -151,7 +144,7 @@ export function useCategory(query: CategoryQuery) {
   // a search started later wins over an earlier one that answers late
   const results = usePagedList({
     fetch: ({ curPage, pageSize }) =>
-      api.postForm<SearchAnswer>('/item/search', {
+      api.call(itemSearch, {
         sort: state.sort,
         prop: state.prop,
         keyWord: state.keyWord,
@@ -167,12 +160,12 @@ export function useCategory(query: CategoryQuery) {
 
   // failures leave their part empty; the message is shown already
   function enter() {
-    api.get<CategoryAnswer>('/item/category', { params: { children: 1, type: state.kind } }).then(
+    api.call(itemCategory, { children: '1', type: state.kind }).then(
       (answer) => (state.groups = withOwnChoice(recordOf(answer).categoryList)),
       () => undefined,
     )
     search(true)
-    api.get<QueryPropAnswer>('/item/queryProp').then(
+    api.call(itemQueryProp).then(
       (answer) => (state.property = readProperty(answer)),
       () => undefined,
     )

@@ -2,7 +2,8 @@ import { nextTick, reactive } from 'vue'
 import type { IndexTile, Launcher, Slide } from '@contract/content'
 import type { UserInfo } from '@contract/user'
 import { recordOf, rowsOf, textOf } from '@/shell/readers'
-import { takeHomeContent } from './homeContent'
+import { commonImgCarousel, commonIndexImg } from '@contract/common'
+import { takePrefetched } from '@/shell/prefetch'
 import { userService } from '@/shell/userService'
 import { urlbackService } from '@/shell/urlbackService'
 import { go } from '@/shell/router/navigation'
@@ -60,12 +61,11 @@ export function useIndex(onSlidesLaidOut: () => void) {
 
   // failures leave their part empty; the message is shown already
   function enter() {
-    const content = takeHomeContent()
-    content.tiles.then(
+    takePrefetched(commonIndexImg).then(
       (answer) => (state.tiles = readTiles(answer)),
       () => undefined,
     )
-    content.carousel.then(
+    takePrefetched(commonImgCarousel).then(
       async (answer) => {
         const { slides, launchers } = readCarousel(answer)
         state.slides = slides

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ItemDetailAnswer, Sku } from '@contract/catalogue'
 import { itemCache } from '@/shell/caches'
+import { cartAdd, cartCartNum } from '@contract/cart'
+import { itemCommentList, itemDetail, itemSkuText } from '@contract/item'
+import { mnOrderCheck } from '@contract/mnOrder'
+import { fakeApi, success, type FakeApi } from '@/test/fakeApi'
 import {
   chosenOfSku,
   choose,
@@ -13,17 +17,11 @@ import {
   valueAvailability,
 } from './useItem'
 
-const { get, postJson, msgAlert, go, goLogin, updateAddress } = vi.hoisted(() => ({
-  get: vi.fn(),
-  postJson: vi.fn(),
+const { msgAlert, go, goLogin, updateAddress } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
   go: vi.fn(),
   goLogin: vi.fn(),
   updateAddress: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/shell/http', () => ({
-  api: { get, postJson },
-  isNotLogined: (f: { data?: { code?: string } }) => f?.data?.code === 'NOT_LOGINED',
 }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('@/shell/router/navigation', () => ({ go, goLogin }))
@@ -239,25 +237,20 @@ describe('detail text', () => {
 })
 
 describe('the item screen', () => {
-  const ok = (payload: object) => Promise.resolve({ code: 'SUCCESS', msg: '', raw: false, ...payload })
-  const notLogined = () =>
-    Promise.reject({ data: { code: 'NOT_LOGINED', msg: '', raw: false, rawMsg: null } })
   let detail: ItemDetailAnswer
   let skuTextDate = 1
+  let backend: FakeApi
 
   beforeEach(() => {
     vi.clearAllMocks()
     itemCache.clear()
     skuTextDate = 1
     detail = structuredClone(twoDims)
-    get.mockImplementation((path: string) => {
-      if (path === '/item/detail') return ok(detail)
-      if (path === '/item/skuText') return ok({ detail: `<p>详情 ${skuTextDate}</p>` })
-      if (path === '/item/commentList')
-        return ok({ curPage: 1, pageSize: 10, totalCount: 0, commentList: [] })
-      if (path === '/cart/cartNum') return ok({ num: 3 })
-      return ok({})
-    })
+    backend = fakeApi()
+    backend.reply(itemDetail, () => success(detail))
+    backend.reply(itemSkuText, () => success({ detail: `<p>详情 ${skuTextDate}</p>` }))
+    backend.answer(itemCommentList, { curPage: 1, pageSize: 10, totalCount: 0, commentList: [] })
+    backend.answer(cartCartNum, { num: 3 })
   })
 
   async function opened(query: { itemId?: string; skuId?: string } = { itemId: '7' }) {
@@ -266,12 +259,11 @@ describe('the item screen', () => {
     await vi.waitFor(() => expect(screen.state.detail).not.toBe(''))
     return screen
   }
-  const calls = (path: string) => get.mock.calls.filter((c) => c[0] === path)
 
   it('without itemId opens the category screen for kind "item" instead', () => {
     useItem({}, { slidesChanged: vi.fn() }).enter()
     expect(go).toHaveBeenCalledWith('main.category', { type: 'item' }, { reload: true, replace: true })
-    expect(get).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('an item with no SKU says "商品已下架" and shows nothing', async () => {
@@ -286,11 +278,11 @@ describe('the item screen', () => {
   it("loads a SKU's detail text once while its date stays, and again when it changes", async () => {
     await opened({ itemId: '7', skuId: '12' })
     await opened({ itemId: '7', skuId: '12' })
-    expect(calls('/item/skuText')).toHaveLength(1)
+    expect(backend.callsTo(itemSkuText)).toHaveLength(1)
     detail.sku[1]!.date = 2
     skuTextDate = 2
     const third = await opened({ itemId: '7', skuId: '12' })
-    expect(calls('/item/skuText')).toHaveLength(2)
+    expect(backend.callsTo(itemSkuText)).toHaveLength(2)
     expect(third.state.detail).toBe('<p>详情 2</p>')
   })
 
@@ -301,19 +293,20 @@ describe('the item screen', () => {
     screen.pressSheet(1)
     expect(msgAlert).toHaveBeenCalledWith('cancle', '库存不足')
     expect(screen.state.sheet.open).toBe(true)
-    expect(calls('/mnOrder/check')).toHaveLength(0)
+    await backend.settle()
+    expect(backend.callsTo(mnOrderCheck)).toHaveLength(0)
     screen.setNum(5)
     screen.pressSheet(1)
     expect(screen.state.sheet.open).toBe(false)
-    expect(calls('/mnOrder/check')).toHaveLength(1)
+    await backend.settle()
+    expect(backend.callsTo(mnOrderCheck)).toHaveLength(1)
   })
 
   it('a failed item load ends in the missing state, not a spinner', async () => {
-    get.mockImplementation((path: string) =>
-      path === '/item/detail'
-        ? Promise.reject({ data: { code: 'ERROR', msg: '商品不存在', raw: false, rawMsg: null } })
-        : ok({ curPage: 1, pageSize: 10, totalCount: 0, commentList: [], num: 0 }),
-    )
+    backend = fakeApi()
+    backend.refuse(itemDetail, 'ERROR', '商品不存在')
+    backend.answer(itemCommentList, { curPage: 1, pageSize: 10, totalCount: 0, commentList: [] })
+    backend.answer(cartCartNum, { num: 0 })
     const screen = useItem({ itemId: '99999' }, { slidesChanged: vi.fn() })
     screen.enter()
     await vi.waitFor(() => expect(screen.state.missing).toBe(true))
@@ -324,7 +317,7 @@ describe('the item screen', () => {
     const screen = await opened({ itemId: '7', skuId: '11' })
     let settle = () => {}
     updateAddress.mockImplementationOnce(() => new Promise<void>((done) => (settle = done)))
-    get.mockImplementation(notLogined)
+    backend.refuse(mnOrderCheck, 'NOT_LOGINED')
     screen.openSheet(1)
     screen.tapValue(2, 202)
     const pressed = screen.pressSheet(1)
@@ -339,24 +332,21 @@ describe('the item screen', () => {
 
   it('buy now opens the order confirmation with the new pending order', async () => {
     const screen = await opened({ itemId: '7', skuId: '11' })
-    get.mockImplementationOnce(() => ok({ orderId: 501 }))
+    backend.answer(mnOrderCheck, { orderId: 501 })
     screen.openSheet(1)
     screen.setNum(2)
     await screen.pressSheet(1)
-    expect(get).toHaveBeenLastCalledWith('/mnOrder/check', { params: { sku: 11, num: 2, day: 1 } })
+    expect(backend.lastInput(mnOrderCheck)).toEqual({ sku: '11', num: '2', day: '1' })
     expect(go).toHaveBeenCalledWith('main.order.checkOrder', { id: '501' }, { reload: true })
   })
 
   it('the cart button adds a matched SKU without stock, then shows the new count', async () => {
     const screen = await opened({ itemId: '7', skuId: '11' })
-    postJson.mockReturnValue(ok({}))
+    backend.answer(cartAdd)
     screen.openSheet(0)
     screen.tapValue(1, 102)
     await screen.pressSheet(0)
-    expect(postJson).toHaveBeenCalledWith('/cart/add', {
-      data: [{ skuId: 13, num: 1, day: 1 }],
-      type: 'cart',
-    })
+    expect(backend.lastInput(cartAdd)).toEqual({ data: [{ skuId: 13, num: 1, day: 1 }], type: 'cart' })
     expect(msgAlert).toHaveBeenCalledWith('success', '加入购物车成功')
     expect(screen.state.cartNum).toBe(3)
     expect(screen.state.selected?.sku).toBe(13)
@@ -367,8 +357,8 @@ describe('the item screen', () => {
     ['buy now', (s: ReturnType<typeof useItem>) => (s.openSheet(1), s.pressSheet(1))],
   ])('%s signed out leads to the login screen', async (_case, act) => {
     const screen = await opened()
-    postJson.mockImplementation(notLogined)
-    get.mockImplementation(notLogined)
+    backend.refuse(cartAdd, 'NOT_LOGINED')
+    backend.refuse(mnOrderCheck, 'NOT_LOGINED')
     await act(screen)
     expect(goLogin).toHaveBeenCalled()
   })
@@ -382,7 +372,7 @@ describe('the item screen', () => {
       ['cancle', '该规格已下架'],
       ['cancle', '该规格已下架'],
     ])
-    expect(postJson).not.toHaveBeenCalled()
+    expect(backend.callsTo(cartAdd)).toEqual([])
   })
 
   it.each([
@@ -397,21 +387,19 @@ describe('the item screen', () => {
     expect(msgAlert).toHaveBeenCalledWith('cancle', '该规格已下架')
     expect(screen.state.sheet.open).toBe(true)
     expect(screen.state.selected?.sku).toBe(11)
-    expect(postJson).not.toHaveBeenCalled()
+    await backend.settle()
+    expect(backend.calls.filter((c) => c.method === 'POST' || c.path === '/mnOrder/check')).toEqual([])
   })
 
   it('a rental counts days and sends them', async () => {
     detail.type = 'RENT_QUILT'
     const screen = await opened()
-    postJson.mockReturnValue(ok({}))
+    backend.answer(cartAdd)
     screen.setDay(5)
     screen.setDay('abc')
     screen.setDay(7)
     await screen.addCart()
     expect(screen.state.purchase).toMatchObject({ kind: 'RENT', unit: '天' })
-    expect(postJson).toHaveBeenCalledWith('/cart/add', {
-      data: [{ skuId: 11, num: 1, day: 7 }],
-      type: 'cart',
-    })
+    expect(backend.lastInput(cartAdd)).toEqual({ data: [{ skuId: 11, num: 1, day: 7 }], type: 'cart' })
   })
 })

@@ -1,24 +1,18 @@
 import { nextTick, reactive } from 'vue'
-import type {
-  BuyNowAnswer,
-  CartAddBody,
-  CartNumAnswer,
-  Comment,
-  CommentListAnswer,
-  Id,
-  ItemDetailAnswer,
-  Sku,
-  SkuTextAnswer,
-} from '@contract/catalogue'
+import type { CartAddBody, Comment, Id, ItemDetailAnswer, Sku } from '@contract/catalogue'
 import { alertService } from '@/shell/alertService'
 import { itemCache } from '@/shell/caches'
-import { api, isNotLogined } from '@/shell/http'
+import { api } from '@/shell/http'
+import { useAction } from '@/shell/action'
+import { cartAdd, cartCartNum } from '@contract/cart'
+import { itemCommentList, itemDetail, itemSkuText } from '@contract/item'
+import { mnOrderCheck } from '@contract/mnOrder'
 import { imgService } from '@/shell/imgService'
 import { usePagedList } from '@/shell/paging'
 import { numberOf, recordOf, textOf } from '@/shell/readers'
 import { updateAddress } from '@/shell/router'
 import { readComments, readItem } from './readItem'
-import { go, goLogin } from '@/shell/router/navigation'
+import { go } from '@/shell/router/navigation'
 
 /** A chosen value of the selection sheet: the dimension's `specId` and the value's `id`. */
 export interface ChosenPair {
@@ -168,7 +162,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   const relayout = () => nextTick(hooks.slidesChanged)
 
   function loadCartNum(): Promise<void> {
-    return api.get<CartNumAnswer>('/cart/cartNum').then(
+    return api.call(cartCartNum).then(
       (answer) => void (state.cartNum = numberOf(recordOf(answer).num)),
       () => undefined,
     )
@@ -176,9 +170,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
 
   const comments = usePagedList({
     fetch: ({ curPage, pageSize }) =>
-      api.get<CommentListAnswer>('/item/commentList', {
-        params: { reComment: '', img: '', itemId: query.itemId, curPage, pageSize },
-      }),
+      api.call(itemCommentList, { reComment: '', img: '', itemId: Number(query.itemId), curPage, pageSize }),
     rows: (answer): Comment[] => readComments(answer.commentList),
   })
 
@@ -189,7 +181,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   function loadDetail(sku: Sku) {
     state.detail = ''
     const id = String(sku.sku)
-    api.get<SkuTextAnswer>('/item/skuText', { params: { skuId: sku.sku } }).then(
+    api.call(itemSkuText, { skuId: Number(sku.sku) }).then(
       (answer) => {
         const text = prepareDetail(textOf(recordOf(answer).detail), imgService.itemImg.w)
         itemCache.set(id, { content: text, date: sku.date })
@@ -209,7 +201,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
   }
 
   function loadItem() {
-    api.get<ItemDetailAnswer>('/item/detail', { params: { itemId: query.itemId } }).then(
+    api.call(itemDetail, { itemId: Number(query.itemId) }).then(
       (answer) => {
         const item = readItem(answer)
         if (!item.sku.length) {
@@ -286,34 +278,33 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     return true
   }
 
-  function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) return addressChange.then(() => goLogin())
-  }
-
-  function addCart() {
+  // a second tap while the first is under way does nothing; "NOT_LOGINED" leads to sign-in and back here,
+  // once the address names the chosen SKU
+  const cartAction = useAction(async () => {
     const sku = state.selected
     if (!buyable(sku)) return
-    const body: CartAddBody = {
-      data: [{ skuId: Number(sku.sku), num: state.purchase.num, day: state.purchase.day }],
-      type: 'cart',
-    }
-    return api.postJson('/cart/add', body).then(
-      // the line is in the cart even if the count cannot be read now
-      () => loadCartNum().then(() => alertService.msgAlert('success', '加入购物车成功')),
-      onFailure,
-    )
-  }
-
-  function buyNow() {
-    const sku = state.selected
-    if (!buyable(sku)) return
-    if (sku.storage < state.purchase.num) return alertService.msgAlert('cancle', '库存不足')
     const { num, day } = state.purchase
-    return api.get<BuyNowAnswer>('/mnOrder/check', { params: { sku: sku.sku, num, day } }).then((answer) => {
-      const id = textOf(recordOf(answer).orderId)
-      if (id) return go('main.order.checkOrder', { id }, { reload: true })
-    }, onFailure)
-  }
+    const body: CartAddBody = { data: [{ skuId: Number(sku.sku), num, day }], type: 'cart' }
+    await addressChange
+    await api.call(cartAdd, body)
+    // the line is in the cart even if the count cannot be read now
+    await loadCartNum()
+    alertService.msgAlert('success', '加入购物车成功')
+  })
+
+  const buyAction = useAction(async () => {
+    const sku = state.selected
+    if (!buyable(sku)) return
+    const { num, day } = state.purchase
+    if (sku.storage < num) return alertService.msgAlert('cancle', '库存不足')
+    await addressChange
+    const answer = await api.call(mnOrderCheck, { sku: Number(sku.sku), num, day })
+    const id = textOf('orderId' in answer ? answer.orderId : undefined)
+    if (id) await go('main.order.checkOrder', { id }, { reload: true })
+  })
+
+  const addCart = () => cartAction.run()
+  const buyNow = () => buyAction.run()
 
   const setNum = (v: unknown) => (state.purchase.num = wholeAtLeastOne(v))
   const setDay = (v: unknown) => (state.purchase.day = wholeAtLeastOne(v))

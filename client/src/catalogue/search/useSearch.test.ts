@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { itemHotSearch } from '@contract/item'
+import { fakeApi, malformed, success, type FakeApi } from '@/test/fakeApi'
 import { readLocates, remembered, useSearch, writeLocates } from './useSearch'
 
-const { get, go } = vi.hoisted(() => ({ get: vi.fn(), go: vi.fn() }))
-vi.mock('@/shell/http', () => ({ api: { get } }))
+const { go } = vi.hoisted(() => ({ go: vi.fn() }))
 vi.mock('@/shell/router/navigation', () => ({ go }))
 
 describe('recent searches', () => {
@@ -32,10 +33,26 @@ describe('recent searches', () => {
 })
 
 describe('the search screen', () => {
+  let backend: FakeApi
   beforeEach(() => {
     localStorage.clear()
     vi.clearAllMocks()
-    get.mockResolvedValue({ code: 'SUCCESS', recList: ['蚕丝被', '羽绒被', '四件套'] })
+    backend = fakeApi()
+    backend.answer(itemHotSearch, { recList: ['蚕丝被', '羽绒被', '四件套'] })
+  })
+
+  it.each([
+    ['an HTML page', malformed.htmlPage],
+    ['a string for the list', success({ recList: 'oops' })],
+    ['no payload', malformed.noPayload],
+  ])('shows no hot words for %s, and throws nothing', async (_case, answer) => {
+    backend = fakeApi()
+    backend.reply(itemHotSearch, answer)
+    const s = useSearch()
+    s.enter()
+    await vi.waitFor(() => expect(backend.callsTo(itemHotSearch)).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s.state.hot).toEqual([])
   })
 
   it('remembers typed and hot texts but not history taps, and opens the category screen', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { HotSearchAnswer } from '@contract/catalogue'
 import { api } from '@/shell/http'
+import { itemHotSearch } from '@contract/item'
 import { isText, listOf, recordOf } from '@/shell/readers'
 import { go } from '@/shell/router/navigation'
 
@@ -51,7 +51,7 @@ export function useSearch() {
 
   function enter() {
     state.locates = readLocates(storage)
-    api.get<HotSearchAnswer>('/item/hotSearch').then(
+    api.call(itemHotSearch).then(
       (answer) => (state.hot = listOf(recordOf(answer).recList, isText).filter((t) => t !== '')),
       () => undefined,
     )

@@ -6,6 +6,7 @@ import { userService } from '../userService'
 import { intervalStop } from '../intervalStop'
 import { rewrittenAddress } from '../addressRewrite'
 import { isNotLogined } from '../http'
+import { prefetch } from '../prefetch'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -81,7 +82,7 @@ router.beforeEach(async (to, from) => {
   if (!state) return true
   // the screen's code and first calls load while the user call is under way
   const screen = state.screen?.()
-  state.prepare?.()
+  state.prefetch?.forEach(prefetch)
   const fromName = typeof from.name === 'string' ? from.name : undefined
   try {
     await resolvePrerequisites(userService, state.name, fromName, reload)

@@ -1,5 +1,6 @@
 import type { RouteComponent } from 'vue-router'
-import { prefetchHomeContent } from '@/catalogue/index/homeContent'
+import type { Endpoint } from '@contract/endpoint'
+import { commonImgCarousel, commonIndexImg } from '@contract/common'
 
 /** How a state gets the current user before it opens. */
 export type UserNeed =
@@ -41,8 +42,8 @@ export interface StateDef {
   /** the screen keeps the scroll position it opens with */
   keepScroll?: boolean
   screen?: () => Promise<RouteComponent>
-  /** starts the screen's first calls as it begins to open, beside its prerequisite */
-  prepare?: () => void
+  /** calls without input that the screen makes first: started as it begins to open, beside its prerequisite */
+  prefetch?: readonly Endpoint[]
 }
 
 const pending = () => import('./PendingScreen.vue')
@@ -60,7 +61,7 @@ const table = [
     footer: 'index',
     keepScroll: true,
     screen: () => import('@/catalogue/index/IndexScreen.vue'),
-    prepare: prefetchHomeContent,
+    prefetch: [commonIndexImg, commonImgCarousel],
   },
   {
     name: 'main.category',

@@ -4,6 +4,13 @@ import { env } from '../env'
 import { userService } from '../userService'
 import { goLogin } from '../router/navigation'
 import { cordovaWechat } from './cordovaWechat'
+import { textOf } from '../readers'
+import {
+  weiXinGenLoginState,
+  weiXinWxLoginVerify,
+  weiXinWxOauthLogin,
+  weiXinWxWebLogin,
+} from '@contract/weiXin'
 
 export type WxRoad = 'oauth' | 'app' | 'web'
 
@@ -22,20 +29,20 @@ export function afterSignIn() {
   userService.clear()
 }
 
-async function leaveFor(path: '/weiXin/wxOauthLogin' | '/weiXin/wxWebLogin', returnAddress: string) {
+async function leaveFor(road: typeof weiXinWxOauthLogin | typeof weiXinWxWebLogin, returnAddress: string) {
   try {
-    const { uri } = await api.get<{ uri: string }>(path, { params: { backUrl: returnAddress } })
-    location.href = uri
+    const uri = textOf((await api.call(road, { backUrl: returnAddress })).uri)
+    if (uri) location.href = uri
   } catch {
     // the message is shown already; the screen stays
   }
 }
 
 /** WeChat OAuth sign-in inside WeChat: the page leaves for WeChat and comes back at the return address. */
-export const wxOauthLogin = (returnAddress = '') => leaveFor('/weiXin/wxOauthLogin', returnAddress)
+export const wxOauthLogin = (returnAddress = '') => leaveFor(weiXinWxOauthLogin, returnAddress)
 
 /** WeChat web sign-in in any other browser. */
-export const wxWebLogin = (returnAddress = '') => leaveFor('/weiXin/wxWebLogin', returnAddress)
+export const wxWebLogin = (returnAddress = '') => leaveFor(weiXinWxWebLogin, returnAddress)
 
 export type AppLoginOutcome =
   | { status: 'signedIn' }
@@ -54,7 +61,7 @@ export async function wxAppLogin(): Promise<AppLoginOutcome> {
   }
   let state: string
   try {
-    state = (await api.postForm<{ state: string }>('/weiXin/genLoginState')).state
+    state = textOf((await api.call(weiXinGenLoginState)).state)
   } catch {
     return { status: 'stopped' }
   }
@@ -66,9 +73,7 @@ export async function wxAppLogin(): Promise<AppLoginOutcome> {
     return { status: 'stopped' }
   }
   try {
-    await api.get('/weiXin/wxLoginVerify', {
-      params: { code: grant.code, state: grant.state, wxType: 'mnApp' },
-    })
+    await api.call(weiXinWxLoginVerify, { code: grant.code, state: grant.state, wxType: 'mnApp' })
   } catch (failure) {
     if (isFailure(failure)) return { status: 'refused', failure }
     return { status: 'stopped' }
