@@ -149,6 +149,16 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
     `DELETE FROM cart_lines WHERE cart_id = (SELECT id FROM carts WHERE user_id = ?)
        AND sku_id IN (SELECT value FROM json_each(?))`,
   )
+  const cancelUnpaid = db.prepare<[number, number]>(
+    `UPDATE orders SET status = 'CANCELED' WHERE id = ? AND user_id = ? AND status = 'UNPAYED'`,
+  )
+  const restock = db.prepare<[{ order: number }]>(
+    `UPDATE skus SET storage = storage + (SELECT sum(l.num) FROM order_lines l WHERE l.order_id = @order AND l.sku_id = skus.id)
+     WHERE id IN (SELECT sku_id FROM order_lines WHERE order_id = @order)`,
+  )
+  const releaseCoupon = db.prepare<[number]>(
+    'UPDATE user_coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ?',
+  )
 
   function load(userId: number, mode: Mode, id: number): Draft | undefined {
     const head =
@@ -283,6 +293,19 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
      * orders, so two customers after the last piece, or two orders after one coupon, cannot both succeed.
      * Answers the payment record's id.
      */
+    /**
+     * Cancels one of the customer's unpaid orders: its pieces go back to stock and the coupon it used may be
+     * used again. False when the order is not the customer's or no longer unpaid.
+     */
+    cancelUnpaid(userId: number, orderId: number): boolean {
+      return immediate(() => {
+        if (cancelUnpaid.run(orderId, userId).changes !== 1) return false
+        restock.run({ order: orderId })
+        releaseCoupon.run(orderId)
+        return true
+      })
+    },
+
     submit(userId: number, mode: Mode, id: number, memo: string, now = Date.now()): number {
       return immediate(() => {
         const draft = mustLoad(userId, mode, id)

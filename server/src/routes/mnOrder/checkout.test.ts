@@ -310,3 +310,28 @@ describe('orders not yet submitted', () => {
     expect((await lin.get('/order/check', { orderId: rent as number })).code).toBe('ERROR')
   })
 })
+
+describe('cancelling an unpaid order', () => {
+  it('puts its pieces back in stock and frees its coupon for another order, once', async () => {
+    const coupon = couponId(linId, '无门槛券')
+    const orderId = await buyNow(lin, 1331, 2)
+    await lin.post('/mnOrder/useCoupon', { orderId, couponId: coupon, status: 'mnOrder' })
+    const stock = storage(1331)
+    const { mnPay } = await lin.post('/mnOrder/create', { orderId })
+    const order = app.db.prepare('SELECT id FROM orders WHERE payment_id = ?').pluck().get(mnPay) as number
+    expect(storage(1331)).toBe(stock - 2)
+
+    const { checkout } = app.repos
+    const zhouId = app.db.prepare("SELECT id FROM users WHERE phone = '13800000002'").pluck().get() as number
+    expect(checkout.cancelUnpaid(zhouId, order)).toBe(false)
+    expect(checkout.cancelUnpaid(linId, order)).toBe(true)
+    expect(checkout.cancelUnpaid(linId, order)).toBe(false)
+    expect(storage(1331)).toBe(stock)
+
+    const next = await buyNow(lin, 1331)
+    expect(
+      (await lin.post('/mnOrder/useCoupon', { orderId: next, couponId: coupon, status: 'mnOrder' })).code,
+    ).toBe('SUCCESS')
+    expect((await lin.post('/mnOrder/create', { orderId: next })).code).toBe('SUCCESS')
+  })
+})
