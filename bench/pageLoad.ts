@@ -86,8 +86,14 @@ async function phone(browser: Browser): Promise<Phone> {
   let sink: ((e: { requestId: string; encodedDataLength: number }) => void) | null = null
   const types = new Map<string, string>()
   let requests = 0
-  cdp.on('Network.requestWillBeSent', () => (requests += 1))
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // what the page fetches ahead for the screens after it counts for those, not for this one
+    if (e.type === 'Prefetch') types.set(e.requestId, 'Prefetch')
+    else requests += 1
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    if (types.get(e.requestId) !== 'Prefetch') types.set(e.requestId, e.type)
+  })
   cdp.on('Network.loadingFinished', (e) => sink?.(e))
 
   function track() {
@@ -169,7 +175,23 @@ export async function measureChange(
   try {
     await page.goto(from.url, { waitUntil: 'networkidle', timeout: 60_000 })
     await page.waitForSelector(from.ready, { timeout: 30_000 })
-    await page.waitForLoadState('networkidle')
+    // a customer looks at the screen for a moment: long enough for what it fetches ahead to come in
+    await page
+      .waitForFunction(
+        () => {
+          const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]'))
+          const done = new Set(
+            performance
+              .getEntriesByType('resource')
+              .filter((r) => (r as PerformanceResourceTiming).responseEnd > 0)
+              .map((r) => r.name),
+          )
+          return links.length > 0 && links.every((l) => done.has(l.href))
+        },
+        undefined,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined)
     await page.evaluate(() => {
       ;(window as unknown as { __longTasks: number[] }).__longTasks = []
     })

@@ -47,9 +47,12 @@ export function screenFiles(bundle: OutputBundle, screen: OutputChunk, entry: Ou
   return files
 }
 
-/** The page's first script: asks for the addressed screen's files while the shared bundle is on its way. */
+/**
+ * The page's first script: asks for the addressed screen's files while the shared bundle is on its way,
+ * and leaves the table to the app (`window.__velmoraScreenFiles`), which fetches the next screens' files.
+ */
 export function preloadScript(byPath: Record<string, string[]>): string {
-  return `(function(){var m=${JSON.stringify(byPath)};var p=location.hash.slice(1).split('?')[0].replace(/(.)\\/$/,'$1')||'/';(m[p]||m['/']||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()`
+  return `(function(){var m=window.__velmoraScreenFiles=${JSON.stringify(byPath)};var p=location.hash.slice(1).split('?')[0].replace(/(.)\\/$/,'$1')||'/';(m[p]||m['/']||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()`
 }
 
 /**

@@ -100,4 +100,46 @@ router.afterEach((to, _from, failure) => {
   if (failure) return
   for (const address of screenKeys.keys()) if (address !== to.fullPath) screenKeys.delete(address)
   if (reloading.delete(to)) screenGeneration.value += 1
+  warmNext(to.meta.state)
 })
+
+/** How long after the page's load event the next screens' code is fetched: the first pictures come first. */
+const SETTLE_MS = 1000
+
+declare global {
+  interface Window {
+    /** each address path's files beyond the entry's, written into the page at build time */
+    __velmoraScreenFiles?: Record<string, string[]>
+  }
+}
+
+/**
+ * Fetches the files of the screens usually opened next into the browser's cache, once the page has loaded
+ * and settled, so that opening one waits only for its data. Only fetched, not run: a fetch that fails
+ * leaves the screen to load its code when it opens, as it would have anyway.
+ */
+function warmNext(state: StateDef | undefined) {
+  const table = window.__velmoraScreenFiles
+  const files = states
+    .filter((s) => s.path && state?.next?.includes(s.name))
+    .flatMap((s) => table?.[s.path!] ?? [])
+  if (!files.length) return
+  const warm = () => {
+    for (const file of new Set(files)) {
+      const href = `./${file}`
+      if (document.head.querySelector(`link[href="${href}"]`)) continue
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.crossOrigin = ''
+      link.href = href
+      document.head.appendChild(link)
+    }
+  }
+  const idle = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: SETTLE_MS })
+      else warm()
+    }, SETTLE_MS)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}

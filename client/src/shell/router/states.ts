@@ -44,6 +44,8 @@ export interface StateDef {
   screen?: () => Promise<RouteComponent>
   /** calls without input that the screen makes first: started as it begins to open, beside its prerequisite */
   prefetch?: readonly Endpoint[]
+  /** states a customer usually opens next: their code is fetched once this screen has settled */
+  next?: readonly string[]
 }
 
 const pending = () => import('./PendingScreen.vue')
@@ -62,6 +64,7 @@ const table = [
     keepScroll: true,
     screen: () => import('@/catalogue/index/IndexScreen.vue'),
     prefetch: [commonIndexImg, commonImgCarousel],
+    next: ['main.category', 'main.item', 'main.search'],
   },
   {
     name: 'main.category',
@@ -71,6 +74,7 @@ const table = [
     back: 'home',
     title: '全部商品',
     screen: () => import('@/catalogue/category/CategoryScreen.vue'),
+    next: ['main.item'],
   },
   {
     name: 'main.search',
