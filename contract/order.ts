@@ -1,5 +1,7 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
+import { Empty } from './envelope'
+import { OrderStatus, RefundStatus } from './enums'
 import { SpecPair } from './cart'
 import { OrderCoupon } from './coupon'
 import { AddressFields, RegionCode } from './address'
@@ -144,3 +146,144 @@ export function pendingOrderCalls<
     }),
   }
 }
+
+// ---- orders after submission: detail, actions, tracking
+
+/** An order's number for the customer, shown as it comes. */
+export const OrderSeq = Type.String()
+
+/** The after-sale record of one line. */
+export const LineRefund = Type.Object({
+  id: Type.Integer(),
+  /** the label to show */
+  name: Type.String(),
+  status: RefundStatus,
+})
+
+export const OrderDetailLine = Type.Object({
+  /** the SKU's id: the item screen opens with it as `skuId`, and the comment names the line by it */
+  id: Type.Integer(),
+  itemId: Type.Integer(),
+  /** the line's number within the order, 1, 2, … in the order's line order; the refund request names it */
+  no: Type.Integer(),
+  img: Type.String(),
+  title: Type.String(),
+  specs: Type.Array(SpecPair),
+  /** price charged per piece, fen */
+  price: Type.Integer(),
+  num: Type.Integer(),
+  refund: Type.Optional(LineRefund),
+})
+
+/** One retail or service order; its lines are under `orderList` (goods) or `serviceList` (services). */
+export const OrderDetail = Type.Object({
+  id: Type.Integer(),
+  seq: OrderSeq,
+  /** ms since 1970 */
+  dateCreated: Type.Integer(),
+  status: OrderStatus,
+  statusName: Type.String(),
+  orderList: Type.Optional(Type.Array(OrderDetailLine)),
+  serviceList: Type.Optional(Type.Array(OrderDetailLine)),
+  address: Type.Optional(OrderAddress),
+  coupon: Type.Optional(Type.Object({ name: Type.String(), reduceMoney: Type.Integer() })),
+  invoiceTitle: Type.Optional(Type.String()),
+  /** goods amount, fen */
+  orderPrice: Type.Integer(),
+  /** amount payable, fen */
+  paymentAmount: Type.Integer(),
+  buyerMemo: Type.String(),
+  /** the shipment's id, for "/order/logistics" with `num` 1; absent until shipped */
+  logistics: Type.Optional(Type.Integer()),
+})
+export type OrderDetail = Static<typeof OrderDetail>
+
+export const OrderIdInput = Type.Object({ orderId: OrderId })
+
+/** The reasons a customer may give for cancelling a paid order. */
+export const CANCEL_REASONS = ['拍错', '不想要了', '协商一致'] as const
+
+/** Cancelling an unpaid order: `orderId` in the query string, no body; it is cancelled at once. */
+export const CancelInput = Type.Object({ orderId: OrderId })
+
+/** Cancelling a paid order, with refund: a form body; the shop then decides. */
+export const CancelRefundInput = Type.Object({
+  orderId: OrderId,
+  reason: Type.String({ minLength: 1, maxLength: 50 }),
+  memo: Type.Optional(Type.String({ maxLength: 200 })),
+})
+
+export const orderDetail = endpoint({
+  method: 'GET',
+  path: '/order/detail',
+  encoding: 'query',
+  input: OrderIdInput,
+  answer: OrderDetail,
+})
+
+/** An unpaid order; the cancellation with refund below shares the path, and the server tells them apart. */
+export const orderCancel = endpoint({
+  method: 'POST',
+  path: '/order/cancel',
+  encoding: 'postQuery',
+  input: CancelInput,
+  answer: Empty,
+})
+
+/** A paid order ("UNCONFIRMED", "UNSHIPPED"): the order waits for the shop as "CANCELING". */
+export const orderCancelRefund = endpoint({
+  method: 'POST',
+  path: '/order/cancel',
+  encoding: 'form',
+  input: CancelRefundInput,
+  answer: Empty,
+})
+
+/** Deletes a cancelled order from the customer's list. */
+export const orderDeleteOrder = endpoint({
+  method: 'POST',
+  path: '/order/deleteOrder',
+  encoding: 'form',
+  input: OrderIdInput,
+  answer: Empty,
+})
+
+/** Confirms receipt; answers the order for the comment screen. */
+export const orderConfirm = endpoint({
+  method: 'POST',
+  path: '/order/confirm',
+  encoding: 'postQuery',
+  input: OrderIdInput,
+  answer: Type.Object({ orderId: Type.Integer() }),
+})
+
+/** A new order not yet submitted, with the lines of this one at today's prices; confirmed by "/order/check". */
+export const orderAgain = endpoint({
+  method: 'GET',
+  path: '/order/again',
+  encoding: 'query',
+  changesState: true,
+  input: OrderIdInput,
+  answer: Type.Object({ orderId: Type.Integer() }),
+})
+
+export const TrackEntry = Type.Object({ content: Type.String(), time: Type.String() })
+
+/** How "/order/logistics" reads its `id`: 1 a shipment (an order's `logistics`), 2 an order. */
+export const LOGISTICS_BY = { shipment: 1, order: 2 } as const
+
+export const orderLogistics = endpoint({
+  method: 'GET',
+  path: '/order/logistics',
+  encoding: 'query',
+  input: Type.Object({
+    id: OrderId,
+    num: Type.Integer({ minimum: 1, maximum: 2, default: 1 }),
+  }),
+  /** newest entry first */
+  answer: Type.Object({
+    trackInfo: Type.Array(TrackEntry),
+    company: Type.String(),
+    expressNo: Type.String(),
+  }),
+})

@@ -1,6 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { pendingOrderCalls, UnionMode } from './order'
+import { IdIn, Page, Paging } from './envelope'
+import { OrderKind, OrderStatus } from './enums'
+import { SpecPair } from './cart'
+import { OrderSeq, pendingOrderCalls, UnionMode } from './order'
 
 export const INVOICE_TYPES = ['PERSONAL', 'COMPANY'] as const
 const InvoiceType = Type.Union(INVOICE_TYPES.map((t) => Type.Literal(t)))
@@ -90,4 +93,74 @@ export const unionOrderOrderStatus = endpoint({
   encoding: 'query',
   input: Type.Object({}),
   answer: OrderCounts,
+})
+
+// ---- all of the customer's orders, and paying them
+
+/** The order list's tabs and the status each one filters by (tab 1: all). */
+export const ORDER_TABS = { 1: '', 2: 'UNPAYED', 3: 'UNSHIPPED', 4: 'UNRECEIVED', 5: 'UNCOMMENTED' } as const
+
+export const OrderListLine = Type.Object({
+  img: Type.String(),
+  title: Type.String(),
+  specs: Type.Array(SpecPair),
+  /** price charged per piece (per day for rentals), fen */
+  price: Type.Integer(),
+  /** pieces; days for a rental line */
+  num: Type.Integer(),
+})
+
+export const OrderListEntry = Type.Object({
+  id: Type.Integer(),
+  type: OrderKind,
+  seq: OrderSeq,
+  status: OrderStatus,
+  statusName: Type.String(),
+  /** amount payable, fen */
+  totalPrice: Type.Integer(),
+  orderItems: Type.Array(OrderListLine),
+})
+export type OrderListEntry = Static<typeof OrderListEntry>
+
+/** Every kind of order in one list, newest first; `status` empty (or absent) for all. */
+export const unionOrderOrder = endpoint({
+  method: 'GET',
+  path: '/unionOrder/order',
+  encoding: 'query',
+  input: Type.Object({
+    status: Type.Optional(
+      Type.Union([
+        Type.Literal(''),
+        Type.Literal('UNPAYED'),
+        Type.Literal('UNSHIPPED'),
+        Type.Literal('UNRECEIVED'),
+        Type.Literal('UNCOMMENTED'),
+      ]),
+    ),
+    ...Paging.properties,
+  }),
+  answer: Type.Object({ ...Page.properties, orders: Type.Array(OrderListEntry) }),
+})
+
+const OrderIds = Type.Array(IdIn, { minItems: 1, maxItems: 20 })
+
+/**
+ * A payment record over unpaid orders: `order` for retail and service orders, `rentOrder` for rental ones.
+ * `id` is the record, paid on the payment screen.
+ */
+export const unionOrderMnPay = endpoint({
+  method: 'POST',
+  path: '/unionOrder/mnPay',
+  encoding: 'json',
+  input: Type.Object({ order: Type.Optional(OrderIds), rentOrder: Type.Optional(OrderIds) }),
+  answer: Type.Object({ id: Type.Integer() }),
+})
+
+/** A payment record: its number for the customer and its amount (fen). */
+export const unionOrderQueryOrder = endpoint({
+  method: 'GET',
+  path: '/unionOrder/queryOrder',
+  encoding: 'query',
+  input: Type.Object({ id: IdIn }),
+  answer: Type.Object({ seq: Type.String(), price: Type.Integer() }),
 })

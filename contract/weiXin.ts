@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { Empty } from './envelope'
+import { Empty, IdIn } from './envelope'
 
 /** The configuration of WeChat's in-page interface, passed to its `config` as it is. */
 export const JsApiConf = Type.Object({
@@ -93,4 +93,62 @@ export const weiXinWxRelieve = endpoint({
   encoding: 'form',
   input: Empty,
   answer: Empty,
+})
+
+// ---- WeChat Pay
+
+/** What WeChat's in-page `chooseWXPay` takes. */
+export const JsPayParams = Type.Object({
+  appId: Type.String(),
+  timestamp: Type.Integer(),
+  nonceStr: Type.String(),
+  package: Type.String(),
+  signType: Type.String(),
+  paySign: Type.String(),
+})
+
+/** What the phone's WeChat plug-in takes for an app payment. */
+export const AppPayParams = Type.Object({
+  appid: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  package: Type.String(),
+  noncestr: Type.String(),
+  timestamp: Type.String(),
+  sign: Type.String(),
+})
+
+/** `wxType` of "/weiXin/buy": the app's plug-in, or the QR code of other browsers; absent inside WeChat. */
+export const WX_PAY_TYPES = { app: 'mnApp', scan: 'mnPubScan' } as const
+
+/**
+ * Starts WeChat Pay for a payment record (`orderId`). Answers `payParams` for the app (`wxType` "mnApp")
+ * and for WeChat's browser (no `wxType`), or `code_url` (the QR code's content) and `id` (for
+ * "/weiXin/findBuy") for "mnPubScan". "NOT_WEIXIN": the customer has no WeChat identity; "AMOUNT_ZERO":
+ * nothing to pay (the orders count as paid).
+ */
+export const weiXinBuy = endpoint({
+  method: 'GET',
+  path: '/weiXin/buy',
+  encoding: 'query',
+  changesState: true,
+  input: Type.Object({
+    orderId: IdIn,
+    /** where the payment screen was opened from; any value, or none */
+    type: Type.Optional(Type.String({ maxLength: 20 })),
+    wxType: Type.Optional(Type.String({ maxLength: 20 })),
+  }),
+  answer: Type.Union([
+    Type.Object({ payParams: Type.Union([JsPayParams, AppPayParams]) }),
+    Type.Object({ code_url: Type.String(), id: Type.String() }),
+  ]),
+})
+
+/** Whether the QR payment `id` of "/weiXin/buy" is paid yet. */
+export const weiXinFindBuy = endpoint({
+  method: 'GET',
+  path: '/weiXin/findBuy',
+  encoding: 'query',
+  input: Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }),
+  answer: Type.Object({ pay: Type.Boolean() }),
 })
