@@ -16,9 +16,9 @@ updateService.init()
 let lateAddress: string | null = null
 const noteAddress = () => (lateAddress = location.hash.slice(1))
 window.addEventListener('hashchange', noteAddress)
-router.isReady().then(() => {
+void router.isReady().then(() => {
   window.removeEventListener('hashchange', noteAddress)
-  if (lateAddress && lateAddress !== router.currentRoute.value.fullPath) router.replace(lateAddress)
+  if (lateAddress && lateAddress !== router.currentRoute.value.fullPath) void router.replace(lateAddress)
 })
 
 createApp(App)

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
 import { appIndexHtml, appSettingsJs, type AppSettings } from '../../app/www'
@@ -24,12 +24,13 @@ export interface AppOrigin {
  */
 export async function serveAsApp(settings: AppSettings): Promise<AppOrigin> {
   const dir = join(ROOT, 'dist/client')
-  const server: Server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)).replace(
-      /^\/+/,
-      '',
-    )
+  // every failure, a malformed address included, answers 404 inside the handler
+  const respond = async (req: IncomingMessage, res: ServerResponse) => {
     try {
+      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)).replace(
+        /^\/+/,
+        '',
+      )
       let body: string | Buffer
       if (path === '' || path === 'index.html')
         body = appIndexHtml(await readFile(join(dir, 'index.html'), 'utf8'))
@@ -42,7 +43,8 @@ export async function serveAsApp(settings: AppSettings): Promise<AppOrigin> {
     } catch {
       res.writeHead(404).end()
     }
-  })
+  }
+  const server: Server = createServer((req, res) => void respond(req, res))
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
   const address = server.address()
   if (!address || typeof address === 'string') throw new Error('no port')

@@ -42,7 +42,7 @@ export async function main() {
   }
   const address = await app.listen({ port: config.port, host: config.host })
   console.log(startBanner(config, address))
-  const stop = () => app.close().then(() => process.exit(0))
+  const stop = () => void app.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
   return app

@@ -27,7 +27,7 @@ const kitOnly = { overlayProps: quietOverlay }
 function asModal<T>(className: string, escapeButton: string, shown: Promise<T>): Promise<T> {
   const opener = document.activeElement
   let release = () => {}
-  nextTick(() => {
+  void nextTick(() => {
     const panels = document.querySelectorAll<HTMLElement>(`.${className}`)
     const panel = panels[panels.length - 1]
     if (!panel) return

@@ -15,6 +15,6 @@ export function installPageHooks() {
   window.addEventListener('pageshow', (e) => {
     if (!e.persisted) return
     requestReload()
-    router.replace({ ...router.currentRoute.value, force: true })
+    void router.replace({ ...router.currentRoute.value, force: true })
   })
 }

@@ -67,7 +67,7 @@ export function useCenter() {
         }
       },
       (failure) => {
-        if (isNotLogined(failure)) goLogin()
+        if (isNotLogined(failure)) void goLogin()
       },
     )
   }

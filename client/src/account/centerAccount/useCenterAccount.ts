@@ -31,7 +31,7 @@ export function useCenterAccount() {
         state.record = { wx: numberOf(a.wx), wxName: textOf(a.wxName) }
       },
       (failure) => {
-        if (isNotLogined(failure)) goLogin()
+        if (isNotLogined(failure)) void goLogin()
       },
     )
   }

@@ -113,7 +113,7 @@ describe('SMS request and countdown', () => {
     r.state.form.phone = '13800138000'
     await r.getSmsCode()
     r.state.form.password = 'secret1'
-    r.fallbackPage()
+    void r.fallbackPage()
     expect(r.state.step).toBe(1)
     expect(r.state.form.phone).toBe('')
     expect(r.state.form.password).toBe('secret1')

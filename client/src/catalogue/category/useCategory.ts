@@ -219,11 +219,11 @@ export function useCategory(query: CategoryQuery) {
   }
 
   function searchText(keyWord: string) {
-    go('main.category', { ...query, keyWord }, { reload: true })
+    void go('main.category', { ...query, keyWord }, { reload: true })
   }
 
   function openItem(item: SearchItem) {
-    go(
+    void go(
       'main.item',
       { itemId: String(item.itemId), skuId: String(item.skuId), itemName: query.keyWord },
       { reload: true },

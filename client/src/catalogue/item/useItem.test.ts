@@ -290,13 +290,13 @@ describe('the item screen', () => {
     const screen = await opened({ itemId: '7', skuId: '11' })
     screen.openSheet(1)
     screen.setNum(6)
-    screen.pressSheet(1)
+    void screen.pressSheet(1)
     expect(msgAlert).toHaveBeenCalledWith('cancle', '库存不足')
     expect(screen.state.sheet.open).toBe(true)
     await backend.settle()
     expect(backend.callsTo(mnOrderCheck)).toHaveLength(0)
     screen.setNum(5)
-    screen.pressSheet(1)
+    void screen.pressSheet(1)
     expect(screen.state.sheet.open).toBe(false)
     await backend.settle()
     expect(backend.callsTo(mnOrderCheck)).toHaveLength(1)
@@ -366,8 +366,8 @@ describe('the item screen', () => {
   it('a withdrawn SKU is neither added nor bought', async () => {
     detail.sku[0]!.delete = true
     const screen = await opened()
-    screen.addCart()
-    screen.buyNow()
+    void screen.addCart()
+    void screen.buyNow()
     expect(msgAlert.mock.calls).toEqual([
       ['cancle', '该规格已下架'],
       ['cancle', '该规格已下架'],
@@ -383,7 +383,7 @@ describe('the item screen', () => {
     const screen = await opened({ itemId: '7', skuId: '11' })
     screen.openSheet(purpose)
     screen.tapValue(2, 202)
-    screen.pressSheet(button)
+    void screen.pressSheet(button)
     expect(msgAlert).toHaveBeenCalledWith('cancle', '该规格已下架')
     expect(screen.state.sheet.open).toBe(true)
     expect(screen.state.selected?.sku).toBe(11)

@@ -210,7 +210,7 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
         }
         state.item = item
         state.selected = pickSku(item.sku, query.skuId) ?? null
-        relayout()
+        void relayout()
         if (item.type === 'RENT_QUILT') Object.assign(state.purchase, { kind: 'RENT', unit: '天' })
         showSelected()
       },
@@ -221,10 +221,10 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
 
   function enter() {
     if (!query.itemId) {
-      go('main.category', { type: 'item' }, { reload: true, replace: true })
+      void go('main.category', { type: 'item' }, { reload: true, replace: true })
       return
     }
-    loadCartNum()
+    void loadCartNum()
     loadComments(true)
     loadItem()
   }
@@ -260,10 +260,10 @@ export function useItem(query: ItemQuery, hooks: { slidesChanged: () => void }) 
     if (buying) {
       // the screen follows the chosen SKU, so a refused purchase does not leave another SKU's text showing
       showSelected()
-      relayout()
+      void relayout()
       return buyNow()
     }
-    relayout()
+    void relayout()
     showSelected()
     if (button === 0) return addCart()
   }

@@ -61,7 +61,7 @@ describe('the search screen', () => {
     s.enter()
     await vi.waitFor(() => expect(s.state.hot).toHaveLength(3))
     s.searchText('羽绒被')
-    s.openCategory('乳胶枕')
+    void s.openCategory('乳胶枕')
     expect(localStorage.getItem('locates')).toBe('羽绒被,乳胶枕')
     expect(go.mock.calls).toEqual([
       ['main.category', { keyWord: '羽绒被' }],

@@ -62,7 +62,7 @@ export function useSearch() {
   function searchText(text: string) {
     const next = remembered(state.locates, text)
     if (next !== state.locates) store(next)
-    openCategory(text)
+    void openCategory(text)
   }
 
   const removeLocate = (text: string) => store(state.locates.filter((t) => t !== text))

@@ -128,13 +128,13 @@ describe('address list', () => {
 
   it('opens the form with the list’s parameters carried over', () => {
     const screen = useAddress({ s: 'order', orderId: '31' }, vi.fn())
-    screen.openadddialog(undefined, 1, 2)
+    void screen.openadddialog(undefined, 1, 2)
     expect(go).toHaveBeenLastCalledWith(
       'main.address.update',
       { s: 'order', orderId: '31', edit: 'true', index: 2 },
       { reload: true },
     )
-    screen.openadddialog(undefined, 0)
+    void screen.openadddialog(undefined, 0)
     expect(go).toHaveBeenLastCalledWith(
       'main.address.update',
       { s: 'order', orderId: '31' },

@@ -110,7 +110,7 @@ export function useAddressUpdate(params: UpdateParams, back: () => void) {
   let asked = 0
 
   function onFailure(failure: unknown) {
-    if (isNotLogined(failure)) goLogin()
+    if (isNotLogined(failure)) void goLogin()
   }
 
   async function select(code: string): Promise<Region[] | null> {

@@ -145,7 +145,7 @@ describe('the confirmation screen', () => {
     const screen = useOrderCheckOrder({ id: '31', orderId: '99' })
     await screen.enter()
     expect(backend.lastInput(mnOrderCheck)).toEqual({ orderId: '31' })
-    screen.updateCoupon()
+    void screen.updateCoupon()
     expect(go).toHaveBeenCalledWith('main.chooseCoupon', { s: 'mnOrder', orderId: 31 }, { reload: true })
   })
 

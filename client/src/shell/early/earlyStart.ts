@@ -77,10 +77,10 @@ const screens: Record<
   (early: EarlyCalls, query: URLSearchParams, sizes: ReturnType<typeof computeSizes>) => void
 > = {
   '/': (early, _query, sizes) => {
-    call(early, userUserInfo)
-    call(early, commonImgCarousel).then((a) => picture(list(a?.carouselList)[0]?.img, sizes.slideImg))
+    void call(early, userUserInfo)
+    void call(early, commonImgCarousel).then((a) => picture(list(a?.carouselList)[0]?.img, sizes.slideImg))
     // the first tile is the largest picture of the first screen
-    call(early, commonIndexImg).then((a) => picture((a?.service as Body)?.img, sizes.indexBelowImg))
+    void call(early, commonIndexImg).then((a) => picture((a?.service as Body)?.img, sizes.indexBelowImg))
   },
   '/category': (early, query, sizes) => {
     const user = call(early, userUserInfo)
@@ -88,7 +88,7 @@ const screens: Record<
     const categoryName = query.get('categoryName')
     const first = (info: UserInfo | undefined) => {
       const base = baseFilter(type, info)
-      call(early, itemCategory, { children: 1, type: base.kind })
+      void call(early, itemCategory, { children: 1, type: base.kind })
       const prop = base.prop + (categoryName ? categoryClause(categoryName) : '')
       const search = {
         sort: '',
@@ -97,7 +97,7 @@ const screens: Record<
         curPage: 1,
         pageSize: appConfig.pageSize,
       }
-      call(early, itemSearch, search).then((a) =>
+      void call(early, itemSearch, search).then((a) =>
         list(a?.items)
           .slice(0, 4)
           .forEach((item) => picture(item?.img, sizes.simpleImg)),
@@ -105,21 +105,27 @@ const screens: Record<
     }
     // a kind that the address does not name depends on whether the customer may rent
     if (baseFilter(type, { org: 'x' } as UserInfo).prop === baseFilter(type, undefined).prop) first(undefined)
-    else user.then((a) => first((a?.userInfo as UserInfo | undefined) ?? undefined))
-    call(early, itemQueryProp)
+    else void user.then((a) => first((a?.userInfo as UserInfo | undefined) ?? undefined))
+    void call(early, itemQueryProp)
   },
   '/item': (early, query, sizes) => {
     const itemId = query.get('itemId')
     if (!itemId) return
-    call(early, userUserInfo)
-    call(early, cartCartNum)
-    call(early, itemCommentList, { reComment: '', img: '', itemId, curPage: 1, pageSize: appConfig.pageSize })
-    call(early, itemDetail, { itemId }).then((a) => {
+    void call(early, userUserInfo)
+    void call(early, cartCartNum)
+    void call(early, itemCommentList, {
+      reComment: '',
+      img: '',
+      itemId,
+      curPage: 1,
+      pageSize: appConfig.pageSize,
+    })
+    void call(early, itemDetail, { itemId }).then((a) => {
       const skus = list(a?.sku)
       const sku = skus.find((s) => text(s?.sku) === query.get('skuId')) ?? skus[0]
       if (!sku) return
       picture(list(sku.imgs)[0], sizes.itemImg)
-      call(early, itemSkuText, { skuId: text(sku.sku) })
+      void call(early, itemSkuText, { skuId: text(sku.sku) })
     })
   },
 }

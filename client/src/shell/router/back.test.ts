@@ -43,7 +43,7 @@ describe('back actions', () => {
     ['main.service', {}, 6, ['go', 'main.index', undefined, true]],
   ] as const)('%s %j with %i history entries', (name, query, length, expected) => {
     setHistory(length)
-    backAction(route(name, query))
+    void backAction(route(name, query))
     if (expected[0] === 'fallback') {
       expect(fallbackPage).toHaveBeenCalledOnce()
       return expect(go).not.toHaveBeenCalled()
