@@ -48,7 +48,12 @@ export function startShop(dataDir: string, env: Record<string, string> = {}): Pr
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done()
-            child.once('exit', () => done())
+            // a page still holding a connection can keep a graceful close waiting; the data is thrown away anyway
+            const hard = setTimeout(() => child.kill('SIGKILL'), 3_000)
+            child.once('exit', () => {
+              clearTimeout(hard)
+              done()
+            })
             child.kill('SIGTERM')
           }),
       })
