@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { HttpResponse, SentConfig } from './httpClient'
 import { Type } from '@sinclair/typebox'
 import { endpoint, type Encoding } from '@contract/endpoint'
 
@@ -170,7 +170,7 @@ describe('an error status or no answer', () => {
 
 describe('myHttpInterceptor', () => {
   const answer = (status: number, data: unknown, type = JSON_TYPE, config = {}) =>
-    ({ status, data, headers: { 'content-type': type }, config }) as unknown as AxiosResponse
+    ({ status, data, headers: { 'content-type': type }, config }) as unknown as HttpResponse
 
   it('fails with the envelope in place of the body, keeps the body as oldData and shows the message', async () => {
     errors.mockClear()
@@ -210,7 +210,7 @@ describe('api.call', () => {
     endpoint({ method, path: '/thing/act', encoding, input, answer })
 
   function capture() {
-    const seen: InternalAxiosRequestConfig[] = []
+    const seen: SentConfig[] = []
     http.defaults.adapter = async (config) => {
       seen.push(config)
       return {
@@ -224,7 +224,7 @@ describe('api.call', () => {
     return seen
   }
 
-  const url = (c: InternalAxiosRequestConfig) => http.getUri(c)
+  const url = (c: SentConfig) => http.getUri(c)
 
   it.each([
     ['query', 'GET', 'get', '/thing/act?skuIds=a&skuIds=b&name=%E8%A2%AB', undefined, undefined],

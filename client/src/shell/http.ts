@@ -1,4 +1,3 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import type { Envelope, FailureEnvelope } from '@contract/envelope'
 import type { Endpoint, EndpointRef, InputOf, PayloadOf } from '@contract/endpoint'
 import { commonUploadImgS } from '@contract/common'
@@ -7,25 +6,21 @@ import { encodeForm } from './form'
 import { errorService } from './errorService'
 import { takeEarlyAnswers } from './early/claim'
 
-export interface RequestFlags {
-  /** leave the answer alone: no envelope, no message */
-  skipGlobalErrorHandler?: boolean
-  /** no failure message (a 2xx "ERROR" is still shown) */
-  notShowError?: boolean
-  /** show the message of a "NOT_LOGINED" failure, otherwise silent */
-  showLoginError?: boolean
-}
+import {
+  createHttp,
+  type HttpResponse,
+  type QueryParams,
+  type RequestFlags,
+  type SentConfig,
+} from './httpClient'
 
-declare module 'axios' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the flags to axios' own options
-  interface AxiosRequestConfig extends RequestFlags {}
-}
+export type { RequestFlags }
 
 /** A failed call: the answer with its body replaced by the failure envelope, the body as it came in `oldData`. */
 export interface FailureRecord {
   status: number
   headers: Record<string, unknown>
-  config: InternalAxiosRequestConfig | undefined
+  config: SentConfig | undefined
   data: FailureEnvelope
   oldData: unknown
 }
@@ -90,16 +85,12 @@ export function decideErrorBranch(
   return { envelope, show: shouldShow(envelope.code, flags, false) }
 }
 
-function contentTypeOf(response: AxiosResponse | undefined): string | undefined {
+function contentTypeOf(response: HttpResponse | undefined): string | undefined {
   const value = response?.headers?.['content-type']
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-function failureOf(
-  response: AxiosResponse | undefined,
-  config: InternalAxiosRequestConfig | undefined,
-  d: Decision,
-) {
+function failureOf(response: HttpResponse | undefined, config: SentConfig | undefined, d: Decision) {
   if (d.show) errorService.errors(d.envelope.msg)
   const record: FailureRecord = {
     status: response?.status ?? 0,
@@ -112,25 +103,23 @@ function failureOf(
 }
 
 export const myHttpInterceptor = {
-  response(response: AxiosResponse) {
+  response(response: HttpResponse) {
     const d = decideSuccessBranch(response.config, contentTypeOf(response), response.data)
     return d ? failureOf(response, response.config, d) : response
   },
   responseError(error: unknown) {
-    const err = error as { response?: AxiosResponse; config?: InternalAxiosRequestConfig }
+    const err = error as { response?: HttpResponse; config?: SentConfig }
     const flags = err.config ?? {}
     const d = decideErrorBranch(flags, contentTypeOf(err.response), err.response?.data)
     return d ? failureOf(err.response, err.config, d) : Promise.reject(err.response ?? error)
   },
 }
 
-export const http = axios.create({
+export const http = createHttp({
   baseURL: appConfig.apiPath,
   withCredentials: true,
   headers: { 'X-Requested-With': 'XMLHttpRequest' },
-  paramsSerializer: { serialize: (params) => encodeForm(params) },
-  // an answer that is not JSON stays text, as the backend sent it
-  transitional: { silentJSONParsing: true, forcedJSONParsing: true },
+  paramsSerializer: { serialize: (params: QueryParams) => encodeForm(params) },
 })
 http.interceptors.response.use(myHttpInterceptor.response, myHttpInterceptor.responseError)
 takeEarlyAnswers(http)
@@ -160,7 +149,7 @@ function multipartOf(input: Params | undefined): FormData {
 }
 
 /** Sends one call as its endpoint says: method, path and how the input travels. */
-function send(ref: EndpointRef, input: Params | undefined, flags: RequestFlags): Promise<AxiosResponse> {
+function send(ref: EndpointRef, input: Params | undefined, flags: RequestFlags): Promise<HttpResponse> {
   switch (ref.encoding) {
     case 'query':
       return ref.method === 'GET'

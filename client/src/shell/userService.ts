@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from './httpClient'
 import type { Envelope } from '@contract/envelope'
 import type { Gender, UserInfo } from '@contract/user'
 import { http as defaultHttp, isFailure } from './http'
@@ -29,7 +29,7 @@ export interface UserAnswer {
   data: Envelope & { userInfo?: UserInfo }
 }
 
-export function createUserService(http: Pick<AxiosInstance, 'get'>) {
+export function createUserService(http: Pick<HttpClient, 'get'>) {
   let stored: UserAnswer | null = null
   let inFlight: Promise<UserAnswer> | null = null
 

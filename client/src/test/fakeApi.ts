@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { HttpResponse, SentConfig } from '@/shell/httpClient'
 import type { Endpoint, EndpointRef, PayloadOf } from '@contract/endpoint'
 import { http } from '@/shell/http'
 import { errorService } from '@/shell/errorService'
@@ -36,7 +36,7 @@ function fieldsOf(pairs: Iterable<[string, unknown]>): Record<string, unknown> {
   return out
 }
 
-function inputOf(config: InternalAxiosRequestConfig): Record<string, unknown> {
+function inputOf(config: SentConfig): Record<string, unknown> {
   const query = config.params ? fieldsOf(new URLSearchParams(encodeForm(config.params))) : {}
   const data: unknown = config.data
   if (data instanceof FormData) return { ...query, ...fieldsOf(data.entries()) }
@@ -91,7 +91,7 @@ export function fakeApi() {
     const reply = queue && queue.length > 1 ? queue.shift() : queue?.[0]
     if (!reply) return Promise.reject(Object.assign(new Error('no answer'), { config }))
     const wire = typeof reply === 'function' ? await reply(call) : reply
-    const response: AxiosResponse = {
+    const response: HttpResponse = {
       status: wire.status ?? 200,
       statusText: '',
       headers: { 'content-type': wire.type ?? JSON_TYPE },
