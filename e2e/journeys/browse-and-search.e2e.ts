@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
+import { afterPendingRequests, waitMessageGone } from '../support/waits'
 
 const RETAIL = 'itemStatus:NORMAL;categorySysType:QUILT,QUILT_COVER;'
 
@@ -86,14 +87,15 @@ test.describe('category browsing', () => {
     await expect(dialog(page)).toBeVisible()
     await low.fill('300')
     await high.fill('200')
-    await page.waitForTimeout(1700)
+    await waitMessageGone(page, '筛选价格不能小于0并且大于6位数')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('价格筛选最低价格超过最高价格')).toBeVisible()
+    await afterPendingRequests(page)
     expect(searches).toHaveLength(1)
     // letters count as no bound
     await low.fill('abc')
     await high.fill('100')
-    await page.waitForTimeout(1700)
+    await waitMessageGone(page, '价格筛选最低价格超过最高价格')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect
       .poll(() => searches.at(-1)?.prop)

@@ -1,4 +1,5 @@
 import { customers, DESKTOP_UA, expect, fragmentOf, test } from '../support/fixtures'
+import { afterPendingRequests, waitMessageGone } from '../support/waits'
 import { asCordovaApp } from '../fakes/cordova'
 import { ANDROID_UA } from '../playwright.config'
 import type { Page } from '@playwright/test'
@@ -70,7 +71,7 @@ test.describe('home screen', () => {
     await expect.poll(() => tileNames(page)).toEqual(['洗护服务', '臻选好被'])
     await expect(page.locator('.index-slide')).toHaveCount(0)
     // the message closes by itself
-    await expect(page.getByText('系统错误，请稍后重试')).toBeHidden({ timeout: 3000 })
+    await waitMessageGone(page, '系统错误，请稍后重试')
   })
 
   test('backend texts are shown as text, never as markup', async ({ page, open }) => {
@@ -196,7 +197,7 @@ test.describe('inside the app shell', () => {
     )
     await open('/')
     await page.getByRole('button', { name: '坏链接' }).click()
-    await page.waitForTimeout(300)
+    await afterPendingRequests(page)
     expect(fragmentOf(page)).toBe('/')
     await page.getByRole('button', { name: '外部活动' }).click()
     await expect.poll(() => fragmentOf(page)).toBe(`/iframe?url=${outside}`)

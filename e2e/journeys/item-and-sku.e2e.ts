@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { customers, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
+import { afterPendingRequests, waitMessageGone } from '../support/waits'
 import { asWeChat, wxCalls } from '../fakes/wx'
 import { DEMO_PASSWORD } from '../support/shop'
 
@@ -18,8 +19,6 @@ function recordCalls(page: Page, path: string) {
 const apiPath = (path: string) => (url: URL) => url.pathname.endsWith(`/api${path}`)
 const sheet = (page: Page) => page.locator('.sku-sheet')
 const tapValue = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true }).click()
-const waitMessageGone = (page: Page, text: string) =>
-  expect(page.getByText(text, { exact: true })).toBeHidden({ timeout: 3000 })
 
 test.describe('item with two dimensions', () => {
   test('shows the SKU, its prices and what is chosen', async ({ page, open }) => {
@@ -84,7 +83,7 @@ test.describe('item with two dimensions', () => {
     await tapValue(page, '1kg')
     await sheet(page).getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.item-summary__title')).toHaveText('臻选100%桑蚕丝被 冬被 150×200cm 1kg')
-    await page.waitForTimeout(300)
+    await afterPendingRequests(page)
     expect(texts.map((r) => new URL(r.url()).searchParams.get('skuId'))).toEqual(['1011', '1013'])
 
     // no stock: buy now refuses without asking the backend
@@ -127,7 +126,7 @@ test.describe('item with two dimensions', () => {
     await sheet(page).getByRole('button', { name: '加入购物车' }).click()
     await expect(page.getByRole('status').getByText('该规格已下架')).toBeVisible()
     await expect(sheet(page)).toBeVisible()
-    await page.waitForTimeout(300)
+    await afterPendingRequests(page)
     expect(adds).toHaveLength(0)
   })
 
@@ -209,7 +208,7 @@ test.describe('item with two dimensions', () => {
     await expect(page.getByText('库存不足', { exact: true })).toBeVisible()
     // refused inside the sheet, which stays open with the quantity typed
     await expect(sheet(page)).toBeVisible()
-    await page.waitForTimeout(300)
+    await afterPendingRequests(page)
     expect(checks).toHaveLength(0)
     await waitMessageGone(page, '库存不足')
 
