@@ -11,7 +11,8 @@ vi.mock('./lib/password.js', async (importOriginal) => {
     ...real,
     verifyPassword: (...args: Parameters<typeof real.verifyPassword>) => {
       work.verified++
-      return real.verifyPassword(...args)
+      // the guesses of these tests are wrong by name; a real hash for each would only make them slow
+      return args[0].startsWith('wrong') ? Promise.resolve(false) : real.verifyPassword(...args)
     },
     hashPassword: (...args: Parameters<typeof real.hashPassword>) => {
       work.hashed++
@@ -109,7 +110,7 @@ describe('limits per client address', () => {
   })
 
   it('sign-in attempts: at most 60 a minute from one address, over any accounts', async () => {
-    const answers = await atOnce(61, (i) => signInFrom('10.6.0.1', `nobody-${i}`, 'x'))
+    const answers = await atOnce(61, (i) => signInFrom('10.6.0.1', `nobody-${i}`, 'wrong'))
     expect(answers.filter((a) => a.msg === '操作太频繁，请稍后再试')).toHaveLength(1)
   })
 
