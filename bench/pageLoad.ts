@@ -86,14 +86,16 @@ async function phone(browser: Browser): Promise<Phone> {
   let sink: ((e: { requestId: string; encodedDataLength: number }) => void) | null = null
   const types = new Map<string, string>()
   let requests = 0
+  // what the page fetches ahead for the screens after it (prefetches go at the lowest priority) counts for
+  // those, not for this one
+  const prefetched = new Set<string>()
   cdp.on('Network.requestWillBeSent', (e) => {
-    // what the page fetches ahead for the screens after it counts for those, not for this one
-    if (e.type === 'Prefetch') types.set(e.requestId, 'Prefetch')
+    if (e.type === 'Prefetch' || e.request.initialPriority === 'VeryLow') prefetched.add(e.requestId)
     else requests += 1
   })
-  cdp.on('Network.responseReceived', (e) => {
-    if (types.get(e.requestId) !== 'Prefetch') types.set(e.requestId, e.type)
-  })
+  cdp.on('Network.responseReceived', (e) =>
+    types.set(e.requestId, prefetched.has(e.requestId) ? 'Prefetch' : e.type),
+  )
   cdp.on('Network.loadingFinished', (e) => sink?.(e))
 
   function track() {
