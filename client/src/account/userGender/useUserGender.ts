@@ -3,7 +3,8 @@ import type { Gender } from '@contract/user'
 import { api } from '@/shell/http'
 import { userUpdateUserInfo } from '@contract/user'
 import { fallbackPage } from '@/shell/router/navigation'
-import { onSaveFailure, storedUser } from '../shared/profile'
+import { useAction } from '@/shell/action'
+import { storedUser } from '../shared/profile'
 
 export const genderChoices: Array<{ code: Gender; text: string }> = [
   { code: 'MALE', text: '男' },
@@ -13,22 +14,17 @@ export const genderChoices: Array<{ code: Gender; text: string }> = [
 
 export function useUserGender() {
   const user = storedUser()
-  const state = reactive({ selected: (user.gender || '') as Gender | '', busy: false })
+  const saving = useAction(async () => {
+    const answer = await api.call(userUpdateUserInfo, { gender: state.selected || undefined })
+    user.gender = genderChoices.find((c) => c.code === answer.userInfo?.gender)?.code ?? user.gender
+    await fallbackPage()
+  })
+  const state = reactive({
+    selected: (user.gender || '') as Gender | '',
+    get busy() {
+      return saving.busy
+    },
+  })
 
-  async function submit() {
-    state.busy = true
-    try {
-      const answer = await api.call(userUpdateUserInfo, {
-        gender: state.selected || undefined,
-      })
-      user.gender = answer.userInfo?.gender ?? user.gender
-      return fallbackPage()
-    } catch (failure) {
-      onSaveFailure(failure)
-    } finally {
-      state.busy = false
-    }
-  }
-
-  return { state, submit }
+  return { state, submit: saving.run }
 }

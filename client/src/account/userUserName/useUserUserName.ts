@@ -3,7 +3,8 @@ import { alertService } from '@/shell/alertService'
 import { api } from '@/shell/http'
 import { userUpdateUserName } from '@contract/user'
 import { fallbackPage } from '@/shell/router/navigation'
-import { onSaveFailure, storedUser } from '../shared/profile'
+import { useAction } from '@/shell/action'
+import { storedUser } from '../shared/profile'
 
 export const USER_NAME_HINT = '请输入6-20位以英文开头、数字组成的用户名'
 
@@ -17,7 +18,17 @@ export function userNameProblem(name: string): string | null {
 export function useUserUserName() {
   const user = storedUser()
   const locked = !!user.name
-  const state = reactive({ name: user.name ?? '', busy: false })
+  const saving = useAction(async () => {
+    await api.call(userUpdateUserName, { userName: state.name })
+    user.name = state.name
+    await fallbackPage()
+  })
+  const state = reactive({
+    name: user.name ?? '',
+    get busy() {
+      return saving.busy
+    },
+  })
 
   function enter() {
     if (locked) alertService.msgAlert('exclamation-circle', '用户名只能设置一次')
@@ -36,16 +47,7 @@ export function useUserUserName() {
 
   async function save() {
     if (locked || !check()) return
-    state.busy = true
-    try {
-      await api.call(userUpdateUserName, { userName: state.name })
-      user.name = state.name
-      return fallbackPage()
-    } catch (failure) {
-      onSaveFailure(failure)
-    } finally {
-      state.busy = false
-    }
+    await saving.run()
   }
 
   return { state, locked, enter, onLeave, save }
