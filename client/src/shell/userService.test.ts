@@ -1,21 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { userUserInfo } from '@contract/user'
+import { fakeApi, malformed, success } from '@/test/fakeApi'
+import { http } from './http'
 import { createUserService, readUser } from './userService'
 
-vi.mock('./http', () => ({
-  http: {},
-  isFailure: (v: { data?: { rawMsg?: unknown } }) => !!v?.data && 'rawMsg' in v.data,
-}))
-
-const signedIn = { data: { code: 'SUCCESS', msg: '', raw: false, userInfo: { userId: 7, org: '' } } }
-const notLogined = { status: 200, data: { code: 'NOT_LOGINED', msg: '', raw: false, rawMsg: null } }
-
 function service(...answers: Array<'in' | 'out'>) {
-  const get = vi.fn()
+  const backend = fakeApi()
   for (const a of answers) {
-    if (a === 'in') get.mockResolvedValueOnce(signedIn)
-    else get.mockRejectedValueOnce(notLogined)
+    if (a === 'in') backend.answer(userUserInfo, { userInfo: { userId: 7, org: '' } as never })
+    else backend.refuse(userUserInfo, 'NOT_LOGINED')
   }
-  return { users: createUserService({ get } as never), get }
+  return { users: createUserService(http), backend }
 }
 
 describe('getCurUser', () => {
@@ -65,7 +60,7 @@ describe('getCurUser', () => {
       1,
     ],
   ] as const)('%s', async (_case, backend, calls, outcomes, count) => {
-    const { users, get } = service(...backend)
+    const { users, backend: fake } = service(...backend)
     for (const [i, [force, mustLogin]] of calls.entries()) {
       const outcome = await users.getCurUser(force, mustLogin).then(
         (a) => (a.data.code === 'SUCCESS' ? 'in' : 'out'),
@@ -73,8 +68,7 @@ describe('getCurUser', () => {
       )
       expect(outcome, `call ${i + 1}`).toBe(outcomes[i])
     }
-    expect(get).toHaveBeenCalledTimes(count)
-    expect(get).toHaveBeenCalledWith('/user/userInfo')
+    expect(fake.callsTo(userUserInfo)).toHaveLength(count)
   })
 
   it('tells whether the customer is signed in from the stored answer', async () => {
@@ -115,17 +109,15 @@ describe('a malformed user answer', () => {
   })
 
   it('a signed-in answer is stored with a whole record', async () => {
-    const get = vi
-      .fn()
-      .mockResolvedValue({ data: { code: 'SUCCESS', userInfo: { userId: 7, residence: null } } })
-    const users = createUserService({ get } as never)
+    fakeApi().reply(userUserInfo, success({ userInfo: { userId: 7, residence: null } }))
+    const users = createUserService(http)
     await users.getCurUser()
     expect(users.userInfo()?.residence).toEqual({ pro: '', city: '', area: '', street: '' })
   })
 
   it('an HTML page with status 200 counts as signed out', async () => {
-    const get = vi.fn().mockResolvedValue({ data: '<html>维护中</html>' })
-    const users = createUserService({ get } as never)
+    fakeApi().reply(userUserInfo, malformed.htmlPage)
+    const users = createUserService(http)
     await users.getCurUser()
     expect(users.isLogined()).toBe(false)
     expect(users.userInfo()).toBeUndefined()
