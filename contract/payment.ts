@@ -18,3 +18,19 @@ export const paymentAliPay = endpoint({
   }),
   answer: Type.Object({ uri: Type.String() }),
 })
+
+/**
+ * Where Alipay's cashier sends the browser back once paid: the shop checks the party's signature, settles
+ * the payment (once, whatever else reported it) and goes on to the order list.
+ */
+export const paymentAliPayReturn = endpoint({
+  method: 'GET',
+  path: '/payment/aliPayReturn',
+  encoding: 'query',
+  reply: 'redirect',
+  input: Type.Object({
+    out_trade_no: Type.String({ minLength: 1, maxLength: 64 }),
+    sign: Type.String({ minLength: 1, maxLength: 128 }),
+  }),
+  answer: Type.Object({}),
+})

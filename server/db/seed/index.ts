@@ -7,6 +7,7 @@ import { seedContentRows } from './content.js'
 import { cataloguePictures, seedCatalogueRows } from './catalogue.js'
 import { seedAccountRows } from './account.js'
 import { seedCheckoutRows, seedDemoCheckoutRows } from './checkout.js'
+import { seedDemoOrderRows } from './orders.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -41,6 +42,7 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
     seedCheckoutRows(db)
     if (demo) seedAccountRows(db)
     if (demo) seedDemoCheckoutRows(db)
+    if (demo) seedDemoOrderRows(db)
   })()
   const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
   for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Db } from './db.js'
 import { purgeSignInFailures } from '../routes/auth/signInGuard.js'
+import { createOrders } from '../services/orders.js'
 
 const MINUTE = 60_000
 export const HOUSEKEEPING_EVERY = 10 * MINUTE
@@ -10,9 +11,14 @@ export const PENDING_ORDER_TTL = 24 * 60 * MINUTE
 /** codes are worthless after ten minutes; a week of them stays for the outbox */
 const CODES_KEPT = 7 * 24 * 60 * MINUTE
 
-/** Deletes what has run out: sessions, sign-in failures, old codes and unsubmitted pending orders. */
+/**
+ * Deletes what has run out: sessions, sign-in failures, old codes and unsubmitted pending orders; and cancels
+ * the orders left unpaid past their time, each in its own transaction.
+ */
 export function sweep(db: Db, now = Date.now()) {
+  const unpaidOrders = createOrders(db).expireUnpaid(now)
   return db.transaction(() => ({
+    unpaidOrders,
     sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes,
     signInFailures: purgeSignInFailures(db, now),
     codes: db.prepare('DELETE FROM verify_codes WHERE created_at < ?').run(now - CODES_KEPT).changes,

@@ -12,10 +12,14 @@ import { createInvoiceRepo } from '../routes/unionOrder/invoiceRepo.js'
 import { createRegionRepo } from '../services/regions.js'
 import { createCouponService } from '../services/coupons.js'
 import { createCheckout } from '../services/checkout.js'
+import { createOrderStates } from '../services/orderStates.js'
+import { createOrders } from '../services/orders.js'
+import { createPayments } from '../services/payments.js'
 
 function createRepos(app: FastifyInstance) {
   const db = app.db
   const coupons = createCouponService(db)
+  const orderStates = createOrderStates(db)
   return {
     users: createUserRepo(db),
     codes: createCodeService(db, {
@@ -33,6 +37,9 @@ function createRepos(app: FastifyInstance) {
     invoices: createInvoiceRepo(db),
     coupons,
     checkout: createCheckout(db, coupons),
+    orderStates,
+    orders: createOrders(db, orderStates),
+    payments: createPayments(db, orderStates),
   }
 }
 

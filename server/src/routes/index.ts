@@ -10,6 +10,7 @@ import unionOrder from './unionOrder/index.js'
 import order from './order/index.js'
 import rentOrder from './rentOrder/index.js'
 import address from './address/index.js'
+import payment from './payment/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -24,4 +25,5 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['/order', order],
   ['/rentOrder', rentOrder],
   ['/address', address],
+  ['/payment', payment],
 ]

@@ -1,11 +1,26 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, customer, signIn } from '../../test/helper.js'
+import { api, buildTestApp, customer, signIn, XHR } from '../../test/helper.js'
 
 /** Every call that takes an id, given one of another customer's: not found, and nothing changes. */
 let app: FastifyInstance
 let lin: ReturnType<typeof customer>
-const ids = { cart: 0, pending: 0, order: 0, coupon: 0, address: 0, invoice: 0, linPending: 0 }
+const ids = {
+  cart: 0,
+  pending: 0,
+  order: 0,
+  coupon: 0,
+  address: 0,
+  invoice: 0,
+  linPending: 0,
+  submitted: 0,
+  payment: 0,
+  trade: '',
+  shipped: 0,
+  shipment: 0,
+  rent: 0,
+}
+let linCookie = ''
 const pick = (sql: string, ...args: unknown[]) =>
   app.db
     .prepare(sql)
@@ -20,12 +35,15 @@ const TABLES = [
   'invoice_titles',
   'user_coupons',
   'payments',
+  'pay_trades',
+  'shipments',
 ]
 const snapshot = () => TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all())
 
 beforeAll(async () => {
   app = await buildTestApp()
-  lin = customer(app, await signIn(app, 'lin@example.test'))
+  linCookie = await signIn(app, 'lin@example.test')
+  lin = customer(app, linCookie)
   const zhou = customer(app, await signIn(app, 'zhou@example.test'))
   const zhouId = pick("SELECT id FROM users WHERE phone = '13800000002'")
   ids.cart = (await zhou.get('/cart/cart')).cartId
@@ -37,13 +55,34 @@ beforeAll(async () => {
   ids.coupon = pick('SELECT id FROM user_coupons WHERE user_id = ?', zhouId)
   ids.address = pick('SELECT id FROM addresses WHERE user_id = ?', zhouId)
   ids.invoice = pick('SELECT id FROM invoice_titles WHERE user_id = ?', zhouId)
+  // Zhou's own submitted order, its payment record and an attempt to pay it
+  const zhouPending = (await zhou.get('/mnOrder/check', { sku: 1021, num: 1, day: 1 })).orderId
+  ids.payment = (await zhou.post('/mnOrder/create', { orderId: zhouPending })).mnPay
+  ids.submitted = pick('SELECT id FROM orders WHERE payment_id = ?', ids.payment)
+  expect((await zhou.get('/payment/aliPay', { out_trade_no: ids.payment })).code).toBe('SUCCESS')
+  ids.trade = app.db
+    .prepare('SELECT id FROM pay_trades WHERE payment_id = ?')
+    .pluck()
+    .get(ids.payment) as string
+  // a shipped order and a rental of Lin's become Zhou's
+  ids.shipped = pick(
+    "SELECT o.id FROM orders o JOIN shipments s ON s.order_id = o.id WHERE o.status = 'UNRECEIVED'",
+  )
+  ids.shipment = pick('SELECT id FROM shipments WHERE order_id = ?', ids.shipped)
+  ids.rent = pick("SELECT id FROM orders WHERE kind = 'RENT' AND status = 'UNSHIPPED'")
+  app.db.prepare('UPDATE orders SET user_id = ? WHERE id IN (?, ?)').run(zhouId, ids.shipped, ids.rent)
 })
 afterAll(() => app.close())
 
 const address = { adcId: '330106', contact: '林夏', phone: '13800000001', street: '文三路 88 号' }
 const addressForm = { contact: '林夏', phone: '13800000001', street: '文三路 88 号', adc: '330106' }
 
-type Call = [string, 'get' | 'post', string, () => Record<string, string | number | number[]>]
+type Call = [
+  string,
+  'get' | 'post' | 'postQuery' | 'json',
+  string,
+  () => Record<string, string | number | number[]>,
+]
 const calls: Call[] = [
   [
     'the cart of a count change',
@@ -104,12 +143,56 @@ const calls: Call[] = [
   ['an invoice title deleted', 'post', '/unionOrder/deleteInvoice', () => ({ no: ids.invoice })],
   ['an invoice title edited', 'post', '/unionOrder/editInvoice', () => ({ no: ids.invoice, title: '林夏' })],
   ['an invoice title made default', 'post', '/unionOrder/setDefaultInvoice', () => ({ no: ids.invoice })],
+  ['an order read after submission', 'get', '/order/detail', () => ({ orderId: ids.submitted })],
+  ['an unpaid order cancelled', 'postQuery', '/order/cancel', () => ({ orderId: ids.submitted })],
+  [
+    'a cancellation with refund',
+    'post',
+    '/order/cancel',
+    () => ({ orderId: ids.shipped, reason: '不想要了' }),
+  ],
+  ['an order deleted', 'post', '/order/deleteOrder', () => ({ orderId: ids.submitted })],
+  ['a receipt confirmed', 'postQuery', '/order/confirm', () => ({ orderId: ids.shipped })],
+  ['an order ordered again', 'get', '/order/again', () => ({ orderId: ids.shipped })],
+  ["an order's tracking", 'get', '/order/logistics', () => ({ id: ids.shipped, num: 2 })],
+  ["a shipment's tracking", 'get', '/order/logistics', () => ({ id: ids.shipment, num: 1 })],
+  ['a rental read', 'get', '/rentOrder/detail', () => ({ orderId: ids.rent })],
+  ['a rental cancelled', 'postQuery', '/rentOrder/cancel', () => ({ orderId: ids.rent })],
+  ['a rental deleted', 'post', '/rentOrder/deleteOrder', () => ({ orderId: ids.rent })],
+  ["a rental's receipt confirmed", 'postQuery', '/rentOrder/confirm', () => ({ id: ids.rent })],
+  ['a rental ordered again', 'get', '/rentOrder/again', () => ({ orderId: ids.rent })],
+  ["a rental's transport", 'get', '/rentOrder/transport', () => ({ orderId: ids.rent })],
+  ['an order paid', 'json', '/unionOrder/mnPay', () => ({ order: [ids.submitted] })],
+  ['a rental paid', 'json', '/unionOrder/mnPay', () => ({ rentOrder: [ids.rent] })],
+  ['a payment record read', 'get', '/unionOrder/queryOrder', () => ({ id: ids.payment })],
+  ['WeChat Pay by QR code', 'get', '/weiXin/buy', () => ({ orderId: ids.payment, wxType: 'mnPubScan' })],
+  ['WeChat Pay in the app', 'get', '/weiXin/buy', () => ({ orderId: ids.payment, wxType: 'mnApp' })],
+  ["WeChat Pay in WeChat's page", 'get', '/weiXin/buy', () => ({ orderId: ids.payment })],
+  ['a QR payment polled', 'get', '/weiXin/findBuy', () => ({ id: ids.trade })],
+  ['Alipay', 'get', '/payment/aliPay', () => ({ out_trade_no: ids.payment })],
 ]
+
+/** the calls that send their input another way than the client's usual GET query and POST form */
+async function send(method: Call[1], path: string, params: Record<string, unknown>) {
+  if (method === 'get' || method === 'post') return lin[method](path, params as Record<string, string>)
+  const query = method === 'postQuery' ? `?${new URLSearchParams(params as Record<string, string>)}` : ''
+  const res = await app.inject({
+    method: 'POST',
+    url: api(`${path}${query}`),
+    headers: {
+      ...XHR,
+      cookie: linCookie,
+      ...(method === 'json' ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(method === 'json' ? { payload: JSON.stringify(params) } : {}),
+  })
+  return res.json()
+}
 
 describe("another customer's ids", () => {
   it.each(calls)('%s (%s %s) answers not found and changes nothing', async (_, method, path, params) => {
     const before = snapshot()
-    const body = await lin[method](path, params())
+    const body = await send(method, path, params())
     expect(body.code).toBe('ERROR')
     expect(body.msg).toMatch(/不存在|不在购物车中/)
     expect(snapshot()).toEqual(before)

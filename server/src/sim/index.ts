@@ -6,6 +6,8 @@ import { currentPicCode } from '../routes/user/picCode.js'
 import { createWxRepo } from '../routes/weiXin/wxRepo.js'
 import { requestOrigin } from '../routes/weiXin/returnAddress.js'
 import { esc, simPage } from './page.js'
+import { registerSimPay } from './pay.js'
+import { registerConsole } from './console.js'
 
 const CALLBACK_PATH = '/mn/mall/api/weiXin/oauthCallback'
 const NEW_VISITOR_AVATAR = 'seed/avatar-5.jpg'
@@ -27,6 +29,8 @@ const authorizeFields = {
 /** Local stand-ins for the outside parties (WeChat, SMS, payment), so the shop runs on one machine. */
 const simRoutes: FastifyPluginAsync = async (app) => {
   if (!app.config.simulators) return
+  registerSimPay(app)
+  registerConsole(app)
   const codes = createCodeService(app.db, { dailyCap: app.config.codeDailyCap })
   const wx = createWxRepo(app.db)
   const sessionData = app.db.prepare<[string, number], { data: string }>(

@@ -4,6 +4,9 @@ import {
   unionOrderChooseInvoice,
   unionOrderDeleteInvoice,
   unionOrderEditInvoice,
+  unionOrderMnPay,
+  unionOrderOrder,
+  unionOrderQueryOrder,
   unionOrderOrderStatus,
   unionOrderNewInvoice,
   unionOrderRemoveCoupon,
@@ -17,6 +20,7 @@ import { fail, ok } from '../../plugins/envelope.js'
 import { route } from '../../lib/route.js'
 import { registerPendingOrderCalls, type PendingOrderCalls } from '../pendingOrderRoutes.js'
 import { MAX_INVOICE_TITLES } from './invoiceRepo.js'
+import { RENT_KINDS, RETAIL_KINDS } from '../../services/orders.js'
 
 /** the personal centre's counters and the order status each one counts */
 const COUNTED = {
@@ -42,7 +46,28 @@ const unionOrderRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  const { invoices } = app.repos
+  const { invoices, orders, payments } = app.repos
+
+  route(app, unionOrderOrder, { access: 'customer' }, async ({ query, user }) =>
+    ok(orders.list(user.id, query.status ?? '', query.curPage, query.pageSize)),
+  )
+
+  // one kind of list per record: the client pays one order at a time
+  route(app, unionOrderMnPay, { access: 'customer' }, async ({ body, user }) => {
+    const retail = body.order ?? []
+    const rent = body.rentOrder ?? []
+    if (retail.length > 0 && rent.length > 0) return fail('ERROR', '租赁订单请单独支付')
+    if (retail.length === 0 && rent.length === 0) return fail('ERROR', '请选择要支付的订单')
+    const id =
+      retail.length > 0
+        ? payments.forOrders(user.id, retail, RETAIL_KINDS)
+        : payments.forOrders(user.id, rent, RENT_KINDS)
+    return ok({ id })
+  })
+
+  route(app, unionOrderQueryOrder, { access: 'customer' }, async ({ query, user }) =>
+    ok(payments.query(user.id, query.id)),
+  )
   const calls = {
     chooseCoupon: unionOrderChooseCoupon,
     useCoupon: unionOrderUseCoupon,

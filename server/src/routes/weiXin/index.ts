@@ -7,6 +7,7 @@ import { inviterOf } from '../user/inviter.js'
 import { createWxRepo, type WxIdentity } from './wxRepo.js'
 import { jsApiConf } from './jsSdk.js'
 import { CLIENT_BASE, requestOrigin, safeReturnUrl } from './returnAddress.js'
+import { registerWxPay } from './pay.js'
 
 interface OauthStart {
   state: string
@@ -202,6 +203,8 @@ const weiXinRoutes: FastifyPluginAsync = async (app) => {
     wx.unbindUser(user.id)
     return ok()
   })
+
+  registerWxPay(app)
 }
 
 export default weiXinRoutes

@@ -1,0 +1,156 @@
+import type { Db } from '../../src/plugins/db.js'
+
+const MINUTE = 60_000
+
+/** the lines of a seeded order by its kind: [skuId, pieces, days] */
+const LINES: Record<string, Array<[number, number, number]>> = {
+  ITEM: [
+    [1301, 1, 1],
+    [1371, 2, 1],
+  ],
+  SERVICE: [[1661, 1, 1]],
+  RENT: [[1521, 2, 7]],
+  RESTITUTION: [[1011, 1, 1]],
+}
+
+/** the statuses the account seed leaves out, so that the demo customer has an order in every one */
+const MORE: Array<[kind: string, status: string, reason?: string]> = [
+  ['ITEM', 'UNCONFIRMED'],
+  ['ITEM', 'CANCELING', '不想要了'],
+  ['ITEM', 'CLOSED', '拍错'],
+  ['RENT', 'REJECTED', '协商一致'],
+  ['SERVICE', 'REFUSED'],
+]
+
+const PAID = [
+  'UNCONFIRMED',
+  'UNSHIPPED',
+  'UNRECEIVED',
+  'UNCOMMENTED',
+  'FINISHED',
+  'CANCELING',
+  'CLOSED',
+  'REJECTED',
+  'REFUSED',
+]
+const SHIPPED = ['UNRECEIVED', 'UNCOMMENTED', 'FINISHED']
+const DELIVERED = ['UNCOMMENTED', 'FINISHED']
+// stock went back when these ended
+const RELEASED = ['CANCELED', 'CLOSED', 'REFUSED']
+
+const dayOf = (ms: number) => new Date(ms + 8 * 60 * MINUTE).toISOString().slice(0, 10).replaceAll('-', '')
+
+/**
+ * Gives the demo customer's submitted orders their lines, address, amounts, payment records and shipments,
+ * and adds orders in the statuses still missing, so every status can be seen and acted on.
+ */
+export function seedDemoOrderRows(db: Db) {
+  const lin = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '13800000001'").get()?.id
+  if (lin === undefined) return
+  const now = Date.now()
+  const newOrder = db.prepare<[number, string, string, number], { id: number }>(
+    'INSERT INTO orders (user_id, kind, status, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+  )
+  let minutesAgo = 30
+  for (const [kind, status, reason] of MORE) {
+    const id = newOrder.get(lin, kind, status, now - ++minutesAgo * MINUTE)?.id
+    if (reason !== undefined) db.prepare('UPDATE orders SET cancel_reason = ? WHERE id = ?').run(reason, id)
+  }
+
+  const bare = db
+    .prepare<[number], { id: number; kind: string; status: string; createdAt: number }>(
+      `SELECT id, kind, status, created_at AS createdAt FROM orders o
+       WHERE user_id = ? AND status <> 'UNCOMMITED' AND NOT EXISTS (SELECT 1 FROM order_lines WHERE order_id = o.id)
+       ORDER BY id`,
+    )
+    .all(lin)
+  const line = db.prepare(
+    `INSERT INTO order_lines (order_id, sku_id, item_id, title, img, specs, price, unit_price, num, day)
+     SELECT ?, k.id, k.item_id, k.title, coalesce(json_extract(k.imgs, '$[0]'), i.img),
+       (SELECT json_group_array(json_object('name', s.name, 'value', v.name)) FROM sku_spec_values sv
+          JOIN item_spec_values v ON v.id = sv.value_id JOIN item_specs s ON s.id = v.spec_id WHERE sv.sku_id = k.id),
+       k.price, k.ac_price, ?, ?
+     FROM skus k JOIN items i ON i.id = k.item_id WHERE k.id = ?`,
+  )
+  const take = db.prepare<[number, number]>('UPDATE skus SET storage = max(storage - ?, 0) WHERE id = ?')
+  const address = db
+    .prepare<[number], { contact: string; phone: string; adc: string; street: string }>(
+      'SELECT contact, phone, adc, street FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
+    )
+    .get(lin)
+  const fill = db.prepare(
+    `UPDATE orders SET seq = @seq, address_contact = @contact, address_phone = @phone, address_adc = @adc,
+       address_street = @street, submitted_at = created_at, status_at = created_at,
+       order_price = (SELECT sum(unit_price * num * day) FROM order_lines WHERE order_id = @id),
+       payment_amount = (SELECT sum(unit_price * num * day) FROM order_lines WHERE order_id = @id)
+     WHERE id = @id`,
+  )
+  const payment = db.prepare<[number, string, number | null, number], { id: number }>(
+    `INSERT INTO payments (user_id, amount, status, paid_at, created_at)
+     SELECT ?, payment_amount, ?, ?, created_at FROM orders WHERE id = ? RETURNING id`,
+  )
+  const linkPayment = db.prepare<[number | null, number | null, number]>(
+    'UPDATE orders SET payment_id = ?, paid_at = ? WHERE id = ?',
+  )
+  const shipment = db.prepare<[number, string, string, number], { id: number }>(
+    'INSERT INTO shipments (order_id, company, express_no, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+  )
+  const track = db.prepare('INSERT INTO shipment_tracks (shipment_id, content, time) VALUES (?, ?, ?)')
+  const courier = db.prepare(
+    "UPDATE orders SET courier_name = '王师傅', courier_phone = '13900000000' WHERE id = ?",
+  )
+  const delivered = db.prepare<[number, number]>('UPDATE orders SET delivered_at = ? WHERE id = ?')
+
+  for (const o of bare) {
+    for (const [skuId, num, day] of LINES[o.kind] ?? []) {
+      line.run(o.id, num, day, skuId)
+      if (!RELEASED.includes(o.status)) take.run(num, skuId)
+    }
+    fill.run({ id: o.id, seq: `${dayOf(o.createdAt)}${String(o.id).padStart(8, '0')}`, ...address })
+    const paid = PAID.includes(o.status)
+    const paidAt = paid ? o.createdAt + 2 * MINUTE : null
+    const pay = payment.get(
+      lin,
+      paid ? 'PAID' : o.status === 'UNPAYED' ? 'UNPAID' : 'CLOSED',
+      paidAt,
+      o.id,
+    )?.id
+    linkPayment.run(pay ?? null, paidAt, o.id)
+    if (SHIPPED.includes(o.status)) {
+      const shippedAt = o.createdAt + 60 * MINUTE
+      if (o.kind === 'RENT') courier.run(o.id)
+      else {
+        const s = shipment.get(o.id, '顺丰速运', `SF${String(o.id).padStart(10, '0')}`, shippedAt)?.id
+        track.run(s, '您的订单已由顺丰速运揽收', shippedAt)
+        track.run(s, '快件已从杭州转运中心发出', shippedAt + 3 * 60 * MINUTE)
+        track.run(s, '快件到达杭州西湖区营业点，派送员正在为您派件', shippedAt + 20 * 60 * MINUTE)
+        if (DELIVERED.includes(o.status))
+          track.run(s, '您的快件已签收，感谢使用', shippedAt + 22 * 60 * MINUTE)
+      }
+      if (DELIVERED.includes(o.status)) delivered.run(shippedAt + 22 * 60 * MINUTE, o.id)
+    }
+  }
+
+  // the coupon shown as used belongs to a finished order, so no cancellation can free it
+  const finished = db
+    .prepare<[number], { id: number }>(
+      "SELECT min(id) AS id FROM orders WHERE user_id = ? AND status = 'FINISHED'",
+    )
+    .get(lin)?.id
+  const used = db
+    .prepare<[number], { id: number; reduce: number }>(
+      `SELECT c.id, f.reduce_money AS reduce FROM user_coupons c JOIN coupon_offers f ON f.id = c.offer_id
+       WHERE c.user_id = ? AND c.used_order_id IS NOT NULL`,
+    )
+    .get(lin)
+  if (finished !== undefined && used) {
+    db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ?').run(finished, used.id)
+    db.prepare(
+      `UPDATE orders SET coupon_id = ?, coupon_reduce = min(?, order_price), payment_amount = max(order_price - ?, 0)
+       WHERE id = ?`,
+    ).run(used.id, used.reduce, used.reduce, finished)
+    db.prepare(
+      'UPDATE payments SET amount = (SELECT payment_amount FROM orders WHERE id = ?) WHERE id = (SELECT payment_id FROM orders WHERE id = ?)',
+    ).run(finished, finished)
+  }
+}
