@@ -1,5 +1,5 @@
 import { env } from './env'
-import { router } from './router'
+import { go } from './router/navigation'
 
 /** Only real web addresses count as outside links; "javascript:…http…" and the like are never opened. */
 export function isWebAddress(link: string): boolean {
@@ -30,7 +30,7 @@ export function urlBackAction(link: string, inShell: boolean, pageHref: string):
 
 function urlBack(link: string) {
   const action = urlBackAction(link, env.isCordova(), location.href)
-  if (action.kind === 'iframe') return router.push({ name: 'main.iframe', query: { url: action.url } })
+  if (action.kind === 'iframe') return go('main.iframe', { url: action.url })
   if (action.kind === 'leave' || action.kind === 'client') location.href = action.url
 }
 

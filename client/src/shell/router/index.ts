@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type LocationQueryRaw, type RouteRecordRaw } from 'vue-router'
 import { ref } from 'vue'
-import { states, type StateDef } from './states'
+import { states, type ScreenName, type StateDef } from './states'
 import { resolvePrerequisites } from './prerequisites'
 import { userService } from '../userService'
 import { intervalStop } from '../intervalStop'
@@ -87,9 +87,10 @@ router.beforeEach(async (to, from) => {
   try {
     await resolvePrerequisites(userService, state.name, fromName, reload)
   } catch (failure) {
-    if (isNotLogined(failure)) return { name: 'main.login', query: { backUrl: fullAddressOf(to.fullPath) } }
+    if (isNotLogined(failure))
+      return { name: 'main.login' satisfies ScreenName, query: { backUrl: fullAddressOf(to.fullPath) } }
     // the message is shown already; stay where we were, or at home when there is nowhere to stay
-    return from.matched.length ? false : { name: 'main.index' }
+    return from.matched.length ? false : { name: 'main.index' satisfies ScreenName }
   }
   await screen?.catch(() => undefined)
   if (reload) reloading.add(to)
