@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, atOnce, buildTestApp, DEMO_PASSWORD, FORM, signIn, XHR } from '../test/helper.js'
-import { ACCOUNT_CEILING, FREE_FAILURES } from './routes/auth/signInGuard.js'
+import { ACCOUNT_CEILING, FREE_FAILURES } from './services/signInGuard.js'
 
 // counts the password work the server does, to tell which requests reached it
 const work = vi.hoisted(() => ({ verified: 0, hashed: 0 }))

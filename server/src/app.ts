@@ -27,11 +27,14 @@ import { ConfigError, startProblems, type ServerConfig } from './config.js'
 import { API_PREFIX } from './lib/paths.js'
 import repos from './plugins/repos.js'
 import { checkAnswers } from './lib/answerCheck.js'
+import type { Endpoint } from '../../contract/endpoint.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: ServerConfig
+    /** the routes under the API prefix, each with the contract endpoint it was registered from */
+    apiRoutes: ReadonlyArray<{ method: string; url: string; endpoint: Endpoint | undefined }>
   }
 }
 
@@ -88,6 +91,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
   if (options.checkAnswers) checkAnswers(app)
+  const apiRoutes: Array<{ method: string; url: string; endpoint: Endpoint | undefined }> = []
+  app.decorate('apiRoutes', apiRoutes)
+  app.addHook('onRoute', (r) => {
+    if (!r.url.startsWith(`${API_PREFIX}/`)) return
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, endpoint: r.config?.endpoint })
+    }
+  })
 
   await app.register(fp(async () => {}, { name: 'db' }))
   await app.register(envelope)
@@ -112,6 +123,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const [resource, plugin] of routeModules) {
     await app.register(plugin, { prefix: `${API_PREFIX}${resource}` })
   }
+  // a call the contract does not describe would escape its input and answer checks
+  const undescribed = apiRoutes.filter((r) => !r.endpoint).map((r) => `${r.method} ${r.url}`)
+  if (undescribed.length) throw new Error(`routes without a contract endpoint: ${undescribed.join(', ')}`)
   await app.register(imgRoutes, { prefix: '/mn/mall/img' })
   await app.register(simRoutes, { prefix: '/mn/mall/sim' })
   if (existsSync(config.clientDir)) await app.register(clientStatic, { root: config.clientDir })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Db } from './db.js'
-import { purgeSignInFailures } from '../routes/auth/signInGuard.js'
+import { purgeSignInFailures } from '../services/signInGuard.js'
 import { createOrders } from '../services/orders.js'
 
 const MINUTE = 60_000

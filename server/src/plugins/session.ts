@@ -9,10 +9,23 @@ const DAY = 86_400_000
 /** a session nobody signed in to (a picture code, a WeChat start) lives this long after its last change */
 export const ANONYMOUS_TTL = 2 * 60 * 60_000
 
+/** What a browser session remembers between calls, signed in or not. */
+export interface SessionData {
+  /** the picture code last served, in lower case */
+  picCode?: { text: string; at: number }
+  /** a WeChat authorisation under way: its state and where to return */
+  wxOauth?: { state: string; backUrl: string }
+  /** the state of a WeChat app sign-in under way */
+  wxState?: string
+  /** a WeChat identity without an account, taken along by a registration in this session */
+  pendingWxId?: number
+}
+
 export interface Session {
   id: string
   userId: number | null
-  data: Record<string, unknown>
+  /** changed in place by the routes; the plugin stores it when the answer goes out */
+  data: SessionData
 }
 
 declare module 'fastify' {
@@ -34,7 +47,6 @@ export interface SessionStore {
   /** a new session id for the customer, so that an id known before sign-in is worth nothing after it */
   signIn(request: FastifyRequest, reply: FastifyReply, userId: number): Session
   signOut(request: FastifyRequest, reply: FastifyReply): void
-  save(session: Session): void
 }
 
 interface Row {
@@ -76,11 +88,21 @@ export default fp(
       reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(request), maxAge: SESSION_DAYS * 86_400 })
     }
 
-    function create(request: FastifyRequest, reply: FastifyReply, userId: number | null, data = {}): Session {
+    /** the data as last stored, so that only a change is written */
+    const stored = new WeakMap<Session, string>()
+
+    function create(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      userId: number | null,
+      data: SessionData = {},
+    ): Session {
       const session: Session = { id: randomBytes(24).toString('base64url'), userId, data }
       const now = Date.now()
       const ttl = userId === null ? ANONYMOUS_TTL : SESSION_DAYS * DAY
-      insert.run(session.id, userId, JSON.stringify(data), now, now + ttl)
+      const json = JSON.stringify(data)
+      insert.run(session.id, userId, json, now, now + ttl)
+      stored.set(session, json)
       setCookie(request, reply, session.id)
       request.session = session
       return session
@@ -100,15 +122,6 @@ export default fp(
         request.session = null
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request))
       },
-      save(session) {
-        const data = JSON.stringify(session.data)
-        update.run({
-          userId: session.userId,
-          data,
-          anonymousUntil: Date.now() + ANONYMOUS_TTL,
-          id: session.id,
-        })
-      },
     }
     app.decorate('sessions', store)
     app.decorateRequest('session', null)
@@ -125,7 +138,25 @@ export default fp(
       const id = request.cookies[SESSION_COOKIE]
       if (!id) return
       const row = find.get(id, Date.now())
-      if (row) request.session = { id: row.id, userId: row.user_id, data: JSON.parse(row.data) }
+      if (!row) return
+      const session: Session = { id: row.id, userId: row.user_id, data: JSON.parse(row.data) as SessionData }
+      stored.set(session, row.data)
+      request.session = session
+    })
+
+    // also after a refusal: a picture code or a sign-in state is used up whether the call succeeds or not
+    app.addHook('onSend', async (request) => {
+      const session = request.session
+      if (!session) return
+      const json = JSON.stringify(session.data)
+      if (json === stored.get(session)) return
+      update.run({
+        userId: session.userId,
+        data: json,
+        anonymousUntil: Date.now() + ANONYMOUS_TTL,
+        id: session.id,
+      })
+      stored.set(session, json)
     })
   },
   { name: 'session', dependencies: ['db'] },

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { SESSION_COOKIE, type Session } from '../plugins/session.js'
-import { createCodeService, type OutboxMessage } from '../routes/user/codes.js'
-import { currentPicCode } from '../routes/user/picCode.js'
-import { createWxRepo } from '../routes/weiXin/wxRepo.js'
+import type { OutboxMessage } from '../routes/user/codes.js'
+import { currentPicCode } from '../services/picCode.js'
 import { requestOrigin } from '../routes/weiXin/returnAddress.js'
 import { esc, simPage } from './page.js'
 import { registerSimPay } from './pay.js'
@@ -31,8 +30,7 @@ const simRoutes: FastifyPluginAsync = async (app) => {
   if (!app.config.simulators) return
   registerSimPay(app)
   registerConsole(app)
-  const codes = createCodeService(app.db, { dailyCap: app.config.codeDailyCap })
-  const wx = createWxRepo(app.db)
+  const { codes, wx } = app.repos
   const sessionData = app.db.prepare<[string, number], { data: string }>(
     'SELECT data FROM sessions WHERE id = ? AND expires_at > ?',
   )

@@ -1,46 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
-import { cartCart, cartRemoveItem, cartUpdateNum } from '../../../../contract/cart.js'
-import { fail, notLogined, ok } from '../../plugins/envelope.js'
+import { cartAdd, cartCart, cartCartNum, cartRemoveItem, cartUpdateNum } from '../../../../contract/cart.js'
+import { fail, ok } from '../../plugins/envelope.js'
 import { route } from '../../lib/route.js'
-import { currentUserId } from '../../plugins/session.js'
-import { createItemRepo } from '../item/itemRepo.js'
-import { createUserRepo } from '../user/userRepo.js'
-import { createCartRepo } from './cartRepo.js'
-import { checkCount, checkPurchase, MAX_NUM } from './purchase.js'
-
-const AddBody = Type.Object({
-  data: Type.Array(
-    Type.Object({
-      skuId: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-      // whole numbers are checked by the route, so that 1.5 gets a message rather than a bare refusal
-      num: Type.Number(),
-      day: Type.Optional(Type.Number()),
-    }),
-    { minItems: 1, maxItems: 50 },
-  ),
-  type: Type.Optional(Type.String({ maxLength: 20 })),
-})
+import { checkCount, checkPurchase, MAX_NUM } from '../../services/purchase.js'
 
 const cartRoutes: FastifyPluginAsync = async (app) => {
-  const items = createItemRepo(app.db)
-  const cart = createCartRepo(app.db)
-  const users = createUserRepo(app.db)
+  const { items, cart } = app.repos
 
-  app.get('/cartNum', { schema: {} }, async (request) => {
-    const userId = currentUserId(request)
+  route(app, cartCartNum, { access: 'none' }, async (request) => {
+    const userId = request.session?.userId ?? null
     return ok({ num: userId === null ? 0 : cart.count(userId) })
   })
 
-  app.post<{ Body: Static<typeof AddBody> }>('/add', { schema: { body: AddBody } }, async (request) => {
-    const userId = currentUserId(request)
-    const customer = userId === null ? undefined : users.byId(userId)
-    if (userId === null || !customer) return notLogined()
+  route(app, cartAdd, { access: 'customer' }, async (request) => {
+    const customer = request.user
     const lines = request.body.data.map((line) => {
       const { sku, num, day } = checkPurchase(items, customer, line.skuId, line.num, line.day ?? 1)
       return { skuId: sku.id, num, day }
     })
-    cart.add(userId, lines, MAX_NUM)
+    cart.add(customer.id, lines, MAX_NUM)
     return ok()
   })
 

@@ -2,9 +2,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { BusinessError, ok } from '../../plugins/envelope.js'
-import { currentUserId } from '../../plugins/session.js'
+import { route } from '../../lib/route.js'
+import * as calls from '../../../../contract/common.js'
+import type { Launcher } from '../../../../contract/common.js'
 import { renderPicture } from '../../../db/seed/pictures.js'
-import { issuePicCode } from '../user/picCode.js'
+import { issuePicCode } from '../../services/picCode.js'
 import { notAnImage, storeImage } from './upload.js'
 import { checkUploadQuota } from '../../lib/uploadQuota.js'
 
@@ -35,40 +37,30 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
   const slides = app.db.prepare<[string], { img: string; url: string; title: string }>(
     'SELECT img, url, title FROM slides WHERE place = ? ORDER BY sort, id',
   )
-  const launchers = app.db.prepare(
+  const launchers = app.db.prepare<[], Launcher>(
     'SELECT icon, bgcolor, iconcolor, title, url FROM launchers ORDER BY sort, id',
   )
   const empty = { img: '', cnName: '', enName: '' }
 
-  app.get('/indexImg', async () => {
+  const open = { access: 'none' } as const
+
+  route(app, calls.commonIndexImg, open, async () => {
     const bySlot = Object.fromEntries(tiles.all().map(({ slot, ...tile }) => [slot, tile]))
     return ok({ service: bySlot.service ?? empty, item: bySlot.item ?? empty, rent: bySlot.rent ?? empty })
   })
 
-  app.get<{ Querystring: { type?: string } }>(
-    '/imgCarousel',
-    { schema: { querystring: { type: 'object', properties: { type: { type: 'string', maxLength: 20 } } } } },
-    async (request) => {
-      if (request.query.type === 'WELFARE') return ok({ recList: slides.all('WELFARE') })
-      return ok({ carouselList: slides.all('INDEX'), launcherList: launchers.all() })
-    },
-  )
+  route(app, calls.commonImgCarousel, open, async (request) => {
+    if (request.query.type === 'WELFARE') return ok({ recList: slides.all('WELFARE') })
+    return ok({ carouselList: slides.all('INDEX'), launcherList: launchers.all() })
+  })
 
-  app.get('/generatorToken', async (request, reply) => {
-    const session = app.sessions.ensure(request, reply)
-    const svg = issuePicCode(session)
-    app.sessions.save(session)
+  route(app, calls.commonGeneratorToken, open, async (request, reply) => {
+    const svg = issuePicCode(app.sessions.ensure(request, reply))
     return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg)
   })
 
   const imgDir = join(app.config.dataDir, 'img')
   const maxBytes = app.config.uploadMaxBytes
-  // The uploader reads this answer without looking at its code, so every refusal carries an error status.
-  function uploader(request: FastifyRequest): number {
-    const id = currentUserId(request)
-    if (id === null) throw new BusinessError('NOT_LOGINED', '请先登录', 401)
-    return id
-  }
 
   // the raw form of the upload: the picture itself is the body
   for (const type of ['application/octet-stream', /^image\//] as const) {
@@ -77,14 +69,13 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
     )
   }
 
-  app.post<{ Querystring: { imgType?: string } }>(
-    '/uploadImgS',
-    {
-      bodyLimit: maxBytes + 64 * 1024,
-      schema: { querystring: { type: 'object', properties: { imgType: { type: 'string', maxLength: 30 } } } },
-    },
+  route(
+    app,
+    calls.commonUploadImgS,
+    // the uploader reads this answer without looking at its code, so every refusal carries an error status
+    { access: 'customer', refusalStatus: 401, bodyLimit: maxBytes + 64 * 1024 },
     async (request) => {
-      const owner = uploader(request)
+      const owner = request.user.id
       let bytes: Buffer
       if (request.isMultipart()) {
         bytes = await readPart(request, maxBytes)
@@ -100,27 +91,13 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // The simulated WeChat media store: the picture a customer sent through WeChat, made from its media id.
-  app.get<{ Querystring: { media_id: string } }>(
-    '/uploadImage',
-    {
-      config: { stateChanging: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['media_id'],
-          properties: { media_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } },
-        },
-      },
-    },
-    async (request) => {
-      const owner = currentUserId(request)
-      if (owner === null) throw new BusinessError('NOT_LOGINED', '请先登录')
-      checkUploadQuota(app.db, owner)
-      const seed = createHash('sha1').update(request.query.media_id).digest().readUInt32BE(0)
-      const picture = await renderPicture('comment', seed)
-      return ok(await storeImage(app.db, imgDir, picture, owner))
-    },
-  )
+  route(app, calls.commonUploadImage, { access: 'customer' }, async (request) => {
+    const owner = request.user.id
+    checkUploadQuota(app.db, owner)
+    const seed = createHash('sha1').update(request.query.media_id).digest().readUInt32BE(0)
+    const picture = await renderPicture('comment', seed)
+    return ok(await storeImage(app.db, imgDir, picture, owner))
+  })
 }
 
 export default commonRoutes

@@ -10,7 +10,7 @@ import {
   mnOrderUseInvoice,
 } from '../../../../contract/mnOrder.js'
 import { BusinessError, fail, ok } from '../../plugins/envelope.js'
-import { checkPurchase } from '../cart/purchase.js'
+import { checkPurchase } from '../../services/purchase.js'
 import { route } from '../../lib/route.js'
 import { registerPendingOrderCalls } from '../pendingOrderRoutes.js'
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../plugins/db.js'
+import type { Db } from '../plugins/db.js'
 
 export const FREE_FAILURES = 5
 const FIRST_LOCK = 60_000

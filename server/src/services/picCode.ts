@@ -1,5 +1,5 @@
 import svgCaptcha from 'svg-captcha'
-import type { Session } from '../../plugins/session.js'
+import type { Session } from '../plugins/session.js'
 
 const PIC_CODE_TTL = 10 * 60_000
 

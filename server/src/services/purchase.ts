@@ -1,5 +1,5 @@
-import { BusinessError } from '../../plugins/envelope.js'
-import type { ItemRepo, SkuForSale } from '../item/itemRepo.js'
+import { BusinessError } from '../plugins/envelope.js'
+import type { ItemRepo, SkuForSale } from '../routes/item/itemRepo.js'
 
 export const MAX_NUM = 99_999
 export const MAX_DAYS = 365

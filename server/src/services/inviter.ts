@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { UserRepo } from './userRepo.js'
+import type { UserRepo } from '../routes/user/userRepo.js'
 
 /** The inviting customer: the id given, else the invitation cookie; null when it names no customer. */
 export function inviterOf(request: FastifyRequest, users: UserRepo, given?: string): number | null {
