@@ -35,8 +35,11 @@ export interface Endpoint<I extends TSchema = TSchema, A extends TSchema = TSche
   readonly reply?: Reply
 }
 
-/** Keeps the literal method, path and encoding in the endpoint's type, so the server knows where its input travels. */
-export function endpoint<const E extends Endpoint>(e: E): E {
+/**
+ * Keeps the literal method, encoding and reply in the endpoint's type, so the server knows where its input
+ * travels; the path stays a plain text, so that the calls of the several order modes share one type.
+ */
+export function endpoint<const E extends Endpoint>(e: E): Omit<E, 'path'> & { readonly path: string } {
   return e
 }
 
