@@ -194,7 +194,7 @@ const table = [
     user: 'fresh-required',
     back: 'centre',
     title: '全部订单',
-    screen: pending,
+    screen: () => import('@/orders/unionOrder/UnionOrderScreen.vue'),
   },
   {
     name: 'main.unionOrder.pay',
@@ -203,7 +203,7 @@ const table = [
     user: 'parent',
     back: 'own',
     title: '订单提交成功',
-    screen: pending,
+    screen: () => import('@/orders/unionOrderPay/UnionOrderPayScreen.vue'),
   },
   {
     name: 'main.order.detail',
@@ -212,7 +212,7 @@ const table = [
     user: 'parent',
     back: 'orderList',
     title: '订单详情',
-    screen: pending,
+    screen: () => import('@/orders/orderDetail/OrderDetailScreen.vue'),
   },
   {
     name: 'main.order.logistics',
@@ -221,7 +221,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '订单跟踪',
-    screen: pending,
+    screen: () => import('@/orders/orderLogistics/OrderLogisticsScreen.vue'),
   },
   {
     name: 'main.rentOrder',
@@ -237,7 +237,7 @@ const table = [
     user: 'parent',
     back: 'orderList',
     title: '租赁订单详情',
-    screen: pending,
+    screen: () => import('@/orders/rentOrderDetail/RentOrderDetailScreen.vue'),
   },
   {
     name: 'main.rentOrder.transport',
@@ -246,7 +246,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '配送信息',
-    screen: pending,
+    screen: () => import('@/orders/rentOrderTransport/RentOrderTransportScreen.vue'),
   },
   {
     name: 'main.order.refund',

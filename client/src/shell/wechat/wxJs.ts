@@ -100,16 +100,16 @@ export const wxBridge = {
     ;(await wxJs())?.previewImage({ current, urls })
   },
 
-  /** true when paid, false when the payment failed or was cancelled */
-  async chooseWXPay(payParams: Record<string, unknown>): Promise<boolean> {
+  /** how WeChat's pay sheet ended: paid, failed, or closed by the customer */
+  async chooseWXPay(payParams: Record<string, unknown>): Promise<'paid' | 'failed' | 'cancelled'> {
     const wx = await wxJs()
-    if (!wx) return false
+    if (!wx) return 'failed'
     return new Promise((resolve) =>
       wx.chooseWXPay({
         ...payParams,
-        success: () => resolve(true),
-        fail: () => resolve(false),
-        cancel: () => resolve(false),
+        success: () => resolve('paid'),
+        fail: () => resolve('failed'),
+        cancel: () => resolve('cancelled'),
       }),
     )
   },

@@ -40,6 +40,16 @@ const glyphs: Record<string, string> = {
   'ud-arrow-right': 'arrow',
   'ud-chevron-up': 'arrow-up',
   'ud-chevron-down': 'arrow-down',
+  'ud-card': 'card',
+  'ud-delivery': 'logistics',
+  'ud-edit': 'edit',
+  'ud-timing': 'clock-o',
+  'ud-done': 'passed',
+  'ud-service-o': 'service-o',
+  'ud-rent-o': 'hotel-o',
+  'ud-wechat-pay': 'wechat-pay',
+  'ud-alipay': 'alipay',
+  'ud-circle': 'circle',
 }
 
 export function glyphOf(name: string): string {
