@@ -66,9 +66,15 @@ describe('useUnionOrder', () => {
     expect(h.updateAddress).toHaveBeenCalledWith({ status: '4' })
   })
 
-  it('a load refused with NOT_LOGINED leads to the login screen', async () => {
+  it('a failed first load shows the empty view; NOT_LOGINED leads to the login screen', async () => {
+    backend.refuse(unionOrderOrder, 'ERROR', '服务器异常')
     backend.refuse(unionOrderOrder, 'NOT_LOGINED')
-    await useUnionOrder({}).pageChanged(true)
+    const list = useUnionOrder({})
+    await list.pageChanged(true)
+    expect(list.state.tried).toBe(true)
+    expect(list.list.list).toEqual([])
+    expect(h.goLogin).not.toHaveBeenCalled()
+    await list.pageChanged(true)
     expect(h.goLogin).toHaveBeenCalled()
   })
 

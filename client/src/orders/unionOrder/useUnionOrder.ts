@@ -52,7 +52,8 @@ export function toListOrder(raw: Record<string, unknown>): ListOrder {
 export const CONFIRM_DELAY_MS = 1000
 
 export function useUnionOrder(params: { status?: string }) {
-  const state = reactive({ tab: tabOf(params.status) as TabNumber })
+  // `tried`: a first page has been answered or has failed, so an empty list means "no orders"
+  const state = reactive({ tab: tabOf(params.status) as TabNumber, tried: false })
 
   const paged = usePagedList({
     fetch: async (page) => {
@@ -71,16 +72,22 @@ export function useUnionOrder(params: { status?: string }) {
   })
 
   /** A fresh load from page 1, or with `more` the next page appended. */
-  const pageChanged = (reload = true) => (reload ? paged.reload() : paged.more())
+  async function pageChanged(reload = true) {
+    if (!reload) return paged.more()
+    const done = await paged.reload()
+    state.tried = true
+    return done
+  }
   const queryAll = pageChanged
 
   function statusQueryAll(tab: number) {
     state.tab = tabOf(tab)
     paged.state.list = []
     paged.state.loaded = false
+    state.tried = false
     // a reload or a return after signing in comes back to the same tab
     void updateAddress({ status: String(state.tab) })
-    return paged.reload()
+    return pageChanged(true)
   }
 
   const cancelling = useAction(async (order: ListOrder) => {
