@@ -152,7 +152,7 @@ describe('wxService', () => {
     wx.chooseImage.mockImplementation((o: Handlers) => o.success?.({ localIds: ['a', 'b'] }))
     const settled = vi.fn()
     void createWxService().wxUploadImg().then(settled, settled)
-    await new Promise((r) => setTimeout(r, 10))
+    await backend.settle()
     expect(wx.uploadImage).not.toHaveBeenCalled()
     expect(settled).not.toHaveBeenCalled()
   })
