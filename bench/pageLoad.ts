@@ -1,5 +1,12 @@
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Cookie,
+  type Page,
+} from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium'
 
 /** A mid-range phone on a slow mobile network. */
@@ -137,9 +144,12 @@ export async function measureLoad(
   browser: Browser,
   url: string,
   readySelector: string,
+  /** the session of a signed-in customer, for screens that show a customer's own data */
+  cookies: Cookie[] = [],
 ): Promise<LoadFigures> {
   const { context, page, track } = await phone(browser)
   try {
+    if (cookies.length) await context.addCookies(cookies)
     const transfer = track()
     await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 })
     await page.waitForSelector(readySelector, { timeout: 30_000 })

@@ -2,7 +2,8 @@ import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { removeDir, startShop } from '../e2e/support/shop'
+import { DEMO_PASSWORD, removeDir, startShop } from '../e2e/support/shop'
+import { fillCart } from './cartFill'
 import {
   launch,
   measureChange,
@@ -15,6 +16,7 @@ import {
 } from './pageLoad'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CART_LINES = 30
 const KB = 1000
 
 type Target = { max: number; unit: 'kB' | 'ms' }
@@ -26,7 +28,14 @@ const ms = (max: number): Target => ({ max, unit: 'ms' })
 const firstScreen: Targets<LoadFigures> = { lcpMs: ms(1500), longTaskMs: ms(200) }
 
 /** The first screens measured cold on the phone profile: address fragment, and what shows once it is there. */
-const screens: Array<{ name: string; fragment: string; ready: string; targets: Targets<LoadFigures> }> = [
+const screens: Array<{
+  name: string
+  fragment: string
+  ready: string
+  targets: Targets<LoadFigures>
+  /** shown to the signed-in demo customer, whose cart holds CART_LINES lines */
+  signedIn?: boolean
+}> = [
   {
     name: 'home',
     fragment: '/',
@@ -44,6 +53,13 @@ const screens: Array<{ name: string; fragment: string; ready: string; targets: T
     fragment: '/item?itemId=101&skuId=1011',
     ready: '.item-carousel__img.img-loaded',
     targets: firstScreen,
+  },
+  {
+    name: `cart, ${CART_LINES} lines, first page`,
+    fragment: '/cart',
+    ready: '.cart-line__pic img.img-loaded',
+    targets: firstScreen,
+    signedIn: true,
   },
 ]
 
@@ -102,6 +118,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
   const shop = await startShop(dir)
   const browser = await launch()
+  const session = await fillCart(shop, DEMO_PASSWORD, CART_LINES)
   const p = phoneProfile
   console.log(
     `Page loads: ${p.viewport.width}×${p.viewport.height} @${p.deviceScaleFactor}x, CPU ${p.cpuSlowdown}× slower, ` +
@@ -112,9 +129,10 @@ async function main() {
     const home = `${shop.url}#/`
     for (const screen of screens) {
       const url = `${shop.url}#${screen.fragment}`
-      await measureLoad(browser, url, screen.ready) // warms the server's resized-picture cache
+      const cookies = screen.signedIn ? session : []
+      await measureLoad(browser, url, screen.ready, cookies) // warms the server's resized-picture cache
       const runs: LoadFigures[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await measureLoad(browser, url, screen.ready))
+      for (let i = 0; i < RUNS; i++) runs.push(await measureLoad(browser, url, screen.ready, cookies))
       const f = spreads(runs)
       const t = screen.targets
       console.log(`${screen.name} (#${screen.fragment})`)
