@@ -6,6 +6,8 @@ export interface FakeCordovaOptions {
   /** the code that the WeChat authorisation answers */
   authCode?: string
   pay?: 'success' | 'fail'
+  /** the shop's origin, whose simulated WeChat Pay is told of a payment; the page's own when absent */
+  shopOrigin?: string
   /** the button index that navigator.notification.confirm answers (1 = first) */
   confirmAnswer?: number
   /** the update server's answer; none: the running package is the newest */
@@ -57,10 +59,13 @@ function installFakeCordova(options: FakeCordovaOptions) {
       record('Wechat.auth', scope, state)
       ok({ code: options.authCode ?? 'app-code-1', state, country: 'CN', lang: 'zh_CN' })
     },
-    sendPaymentRequest: (params: unknown, ok: () => void, fail: (reason: string) => void) => {
+    sendPaymentRequest: (params: { prepayid?: string }, ok: () => void, fail: (reason: string) => void) => {
       record('Wechat.sendPaymentRequest', params)
-      if (options.pay === 'fail') fail('用户取消')
-      else ok()
+      if (options.pay === 'fail') return fail('用户取消')
+      // the WeChat app pays at the simulated party, which tells the shop, before the plug-in answers
+      const body = new URLSearchParams({ prepayid: String(params?.prepayid ?? '') })
+      const url = `${options.shopOrigin ?? ''}/mn/mall/sim/pay/wx/prepay`
+      fetch(url, { method: 'POST', body, mode: 'no-cors' }).then(ok, ok)
     },
     share: (params: unknown, ok: () => void) => {
       record('Wechat.share', params)

@@ -45,10 +45,16 @@ function installFakeWx(options: FakeWxOptions) {
       o.success?.({ serverId: options.serverId ?? 'media-1' })
     },
     previewImage: (o: unknown) => record('previewImage', o),
-    chooseWXPay: (o: Handlers) => {
+    chooseWXPay: (o: Handlers & { package?: string }) => {
       record('chooseWXPay', o)
-      if (options.pay === 'fail') o.fail?.({ errMsg: 'chooseWXPay:fail' })
-      else o.success?.({ errMsg: 'chooseWXPay:ok' })
+      if (options.pay === 'fail') return o.fail?.({ errMsg: 'chooseWXPay:fail' })
+      // the WeChat app pays at the simulated party, which tells the shop, before the page hears of it
+      const prepayid = String(o.package ?? '').replace(/^prepay_id=/, '')
+      const paid = () => o.success?.({ errMsg: 'chooseWXPay:ok' })
+      fetch('/mn/mall/sim/pay/wx/prepay', { method: 'POST', body: new URLSearchParams({ prepayid }) }).then(
+        paid,
+        paid,
+      )
     },
   }
 }

@@ -98,6 +98,28 @@ describe('starting WeChat Pay', () => {
   })
 })
 
+describe("the roads of WeChat's page and the app", () => {
+  it.each([
+    ["WeChat's page", undefined, (p: Record<string, string>) => String(p.package).replace('prepay_id=', '')],
+    ['the app', 'mnApp', (p: Record<string, string>) => String(p.prepayid)],
+  ])('%s: the WeChat app confirms the prepay id, and the order is paid', async (_, wxType, prepayOf) => {
+    const { order } = await submitted()
+    const pay = app.db.prepare('SELECT payment_id FROM orders WHERE id = ?').pluck().get(order) as number
+    const { payParams } = await lin.get('/weiXin/buy', { orderId: pay, wxType })
+    const confirm = (prepayid: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/mn/mall/sim/pay/wx/prepay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ prepayid }).toString(),
+      })
+    expect((await confirm('not-a-prepay-id')).statusCode).toBe(409)
+    expect(statusOf(order)).toBe('UNPAYED')
+    expect((await confirm(prepayOf(payParams))).json()).toEqual({ paid: true })
+    expect(statusOf(order)).toBe('UNCONFIRMED')
+  })
+})
+
 describe('the QR road', () => {
   it('is paid on the scan page, and the poll then answers paid', async () => {
     const { order, pay } = await submitted()
