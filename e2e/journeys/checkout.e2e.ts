@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
+import { DEMO_PASSWORD } from '../support/shop'
 
 // seeded: Lin's cart holds 1011 (promotion), 1331, 1013 (no stock), a rental 1481 and two services;
 // her coupon code NUAN2026 redeems once; her invoice titles are a company's and her own
@@ -218,4 +219,22 @@ test.describe('checkout', () => {
     await page.getByRole('button', { name: '编辑' }).click()
     await expect(rental.getByRole('spinbutton')).toHaveValue('5')
   })
+})
+
+test('a signed-out visitor sees the empty cart with its sign-in link, and comes back to the cart', async ({
+  page,
+  open,
+  shopUrl,
+}) => {
+  await open('/cart')
+  await expect(page.getByText('您的购物车空空如也～')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '- 猜您喜欢 -' })).toBeVisible()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => fragmentOf(page)).toMatch(/^\/login\?backUrl=/)
+  await page.getByPlaceholder('手机号/用户名/邮箱').fill(customers.lin.phone)
+  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => page.url()).toBe(`${shopUrl}#/cart`)
+  await expect(line(page, COVER_TITLE)).toBeVisible()
+  await expect(page.getByText('您可以在登录后保存购物车中的商品')).toHaveCount(0)
 })
