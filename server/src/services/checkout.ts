@@ -9,6 +9,7 @@ import { createCouponService, couponRefusal, type CouponService } from './coupon
 import { orderKindOf, spreadReduction, totals } from './pricing.js'
 import { createRegionRepo } from './regions.js'
 import { createSkuSpecs } from './skuSpecs.js'
+import { createOrderStates } from './orderStates.js'
 
 /** Where a pending order lives: a new one from buy-now or the cart, or an existing order not yet submitted. */
 export type Mode = 'mnOrder' | 'order' | 'rent'
@@ -149,16 +150,7 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
     `DELETE FROM cart_lines WHERE cart_id = (SELECT id FROM carts WHERE user_id = ?)
        AND sku_id IN (SELECT value FROM json_each(?))`,
   )
-  const cancelUnpaid = db.prepare<[number, number]>(
-    `UPDATE orders SET status = 'CANCELED' WHERE id = ? AND user_id = ? AND status = 'UNPAYED'`,
-  )
-  const restock = db.prepare<[{ order: number }]>(
-    `UPDATE skus SET storage = storage + (SELECT sum(l.num) FROM order_lines l WHERE l.order_id = @order AND l.sku_id = skus.id)
-     WHERE id IN (SELECT sku_id FROM order_lines WHERE order_id = @order)`,
-  )
-  const releaseCoupon = db.prepare<[number]>(
-    'UPDATE user_coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ?',
-  )
+  const orderStates = createOrderStates(db)
 
   function load(userId: number, mode: Mode, id: number): Draft | undefined {
     const head =
@@ -298,12 +290,13 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
      * used again. False when the order is not the customer's or no longer unpaid.
      */
     cancelUnpaid(userId: number, orderId: number): boolean {
-      return immediate(() => {
-        if (cancelUnpaid.run(orderId, userId).changes !== 1) return false
-        restock.run({ order: orderId })
-        releaseCoupon.run(orderId)
+      try {
+        orderStates.apply(orderId, 'cancel', { userId })
         return true
-      })
+      } catch (e) {
+        if (e instanceof BusinessError) return false
+        throw e
+      }
     },
 
     submit(userId: number, mode: Mode, id: number, memo: string, now = Date.now()): number {
