@@ -74,4 +74,41 @@ test.describe('orders', () => {
     await expect.poll(() => fragmentOf(page)).toMatch(/^\/order\/comment\?(orderId|rentOrder)=\d+&status=4$/)
     expect(fragmentOf(page)).toContain(sent.searchParams.get('orderId') ?? sent.searchParams.get('id')!)
   })
+
+  test('the shop ships from its console; the customer follows the parcel and confirms receipt', async ({
+    page,
+    context,
+    open,
+    signIn,
+    shopUrl,
+  }) => {
+    await signIn(customers.lin.phone)
+    await open('/unionOrder?status=3')
+    const waiting = page.locator('.union-order__card', { hasText: '商品订单' }).first()
+    const seq = (await waiting.locator('.union-order__head span').first().textContent())!.replace(
+      '订单号：',
+      '',
+    )
+
+    // the console is a desktop page
+    const shop = await context.newPage()
+    await shop.setViewportSize({ width: 1280, height: 900 })
+    await shop.goto(`${shopUrl}sim/console`)
+    await shop.locator('tr', { hasText: seq }).getByRole('button', { name: '发货' }).click()
+    await expect(shop.locator('tr', { hasText: seq })).toContainText('待收货')
+
+    await open('/unionOrder?status=4')
+    await page.locator('.union-order__card', { hasText: seq }).locator('.union-order__head').click()
+    await expect.poll(() => fragmentOf(page)).toMatch(/^\/order\/detail\?orderId=\d+&status=4$/)
+    const orderId = new URLSearchParams(fragmentOf(page).split('?')[1]).get('orderId')
+    await page.getByRole('button', { name: /订单已经在运送中/ }).click()
+    await expect.poll(() => fragmentOf(page)).toMatch(/^\/order\/logistics\?id=\d+&num=1$/)
+    await expect(page.getByText(/^运单编号:\S+/)).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+
+    await page.getByRole('button', { name: '确认收货' }).click()
+    await expect(confirmDialog(page)).toContainText('确认收货')
+    await confirmDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => fragmentOf(page)).toBe(`/order/comment?orderId=${orderId}`)
+  })
 })
