@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { Empty } from './envelope'
+import { Empty, Id, Page, Paging } from './envelope'
 
 export const IndexTile = Type.Object({ img: Type.String(), cnName: Type.String(), enName: Type.String() })
 export type IndexTile = Static<typeof IndexTile>
@@ -76,4 +76,19 @@ export const commonUploadImage = endpoint({
   changesState: true,
   input: Type.Object({ media_id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$' }) }),
   answer: UploadedImage,
+})
+
+export const ActivityPage = Type.Object({ id: Id, title: Type.String() })
+export type ActivityPage = Static<typeof ActivityPage>
+
+export const ActivityListAnswer = Type.Object({ ...Page.properties, cmsPage: Type.Array(ActivityPage) })
+export type ActivityListAnswer = Static<typeof ActivityListAnswer>
+
+/** The mall's activity pages, newest first; each opens as a content page. */
+export const commonActivityList = endpoint({
+  method: 'GET',
+  path: '/common/activityList',
+  encoding: 'query',
+  input: Type.Object({ ...Paging.properties }),
+  answer: ActivityListAnswer,
 })

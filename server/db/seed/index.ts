@@ -8,6 +8,7 @@ import { cataloguePictures, seedCatalogueRows } from './catalogue.js'
 import { seedAccountRows } from './account.js'
 import { seedCheckoutRows, seedDemoCheckoutRows } from './checkout.js'
 import { seedDemoOrderRows } from './orders.js'
+import { cmsPictures, seedCmsRows } from './cmsPages.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -35,11 +36,12 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
   // the demo customers and their WeChat identities belong to the local trial only
   const demo = config.simulators && !config.production
   if (demo) await seedUserRows(db, config.demoPassword)
-  const pictures = [...foundationPictures(), ...cataloguePictures()]
+  const pictures = [...foundationPictures(), ...cataloguePictures(), ...cmsPictures()]
   db.transaction(() => {
     seedContentRows(db)
     seedCatalogueRows(db)
     seedCheckoutRows(db)
+    seedCmsRows(db)
     if (demo) seedAccountRows(db)
     if (demo) seedDemoCheckoutRows(db)
     if (demo) seedDemoOrderRows(db)

@@ -18,3 +18,9 @@ export function siteOrigin(request: FastifyRequest): string | null {
     return null
   }
 }
+
+/** Base address of the picture service as the client reached this server; stored HTML needs absolute sources. */
+export function imgBase(request: FastifyRequest): string {
+  const origin = siteOrigin(request)
+  return origin ? `${origin}/mn/mall/img/` : '/mn/mall/img/'
+}

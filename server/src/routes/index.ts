@@ -11,6 +11,7 @@ import order from './order/index.js'
 import rentOrder from './rentOrder/index.js'
 import address from './address/index.js'
 import payment from './payment/index.js'
+import helpCenter from './helpCenter/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -26,4 +27,5 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['/rentOrder', rentOrder],
   ['/address', address],
   ['/payment', payment],
+  ['/helpCenter', helpCenter],
 ]

@@ -54,6 +54,12 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
     return ok({ carouselList: slides.all('INDEX'), launcherList: launchers.all() })
   })
 
+  route(app, calls.commonActivityList, open, async (request) => {
+    const { curPage, pageSize } = request.query
+    const { rows, totalCount } = app.repos.cms.activities(curPage, pageSize)
+    return ok({ cmsPage: rows, totalCount, pageSize, curPage })
+  })
+
   route(app, calls.commonGeneratorToken, open, async (request, reply) => {
     const svg = issuePicCode(app.sessions.ensure(request, reply))
     return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg)

@@ -1,17 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../plugins/envelope.js'
-import { siteOrigin } from '../../lib/origin.js'
+import { imgBase } from '../../lib/origin.js'
 import { route } from '../../lib/route.js'
 import * as item from '../../../../contract/item.js'
 import { parseFilter, readSort } from './itemSearch.js'
 
 const HOT_ITEMS = 6
-
-/** Base address of the picture service as the client reached this server; detail texts need absolute sources. */
-function imgBase(request: FastifyRequest): string {
-  const origin = siteOrigin(request)
-  return origin ? `${origin}/mn/mall/img/` : '/mn/mall/img/'
-}
 
 const itemRoutes: FastifyPluginAsync = async (app) => {
   const { items: repo, itemSearch: search } = app.repos
