@@ -599,7 +599,7 @@ const table = [
     user: 'none',
     back: 'common',
     title: '帮助中心',
-    screen: pending,
+    screen: () => import('@/info/help/HelpScreen.vue'),
   },
   {
     name: 'main.cms',
@@ -608,7 +608,7 @@ const table = [
     user: 'none',
     back: 'common',
     title: '活动列表',
-    screen: pending,
+    screen: () => import('@/info/cms/CmsScreen.vue'),
   },
   {
     name: 'main.cms.detail',
@@ -617,7 +617,7 @@ const table = [
     user: 'none',
     back: 'common',
     title: '活动详情',
-    screen: pending,
+    screen: () => import('@/info/cmsDetail/CmsDetailScreen.vue'),
   },
 ] as const satisfies readonly StateDef[]
 
