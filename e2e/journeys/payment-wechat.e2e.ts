@@ -56,3 +56,53 @@ test.describe('WeChat Pay in the app', () => {
     })
   }
 })
+
+test.describe('WeChat Pay in the app, for an account without WeChat', () => {
+  test.use({ freshShop: true })
+
+  async function unbindWeChat(page: Page, shopUrl: string) {
+    const res = await page.request.post(`${shopUrl}api/weiXin/wxRelieve`, {
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+    })
+    expect((await res.json()).code).toBe('SUCCESS')
+  }
+
+  test('"NOT_WEIXIN": the plug-in signs in through WeChat, then the paid-orders tab', async ({
+    page,
+    open,
+    signIn,
+    shopUrl,
+  }) => {
+    await asCordovaApp(page, { pay: 'success' })
+    await signIn(customers.lin.phone)
+    await unbindWeChat(page, shopUrl)
+    await payFirstUnpaid(page, open)
+    const verified = page.waitForResponse((r) => r.url().includes('/weiXin/wxLoginVerify'))
+    await page.getByRole('button', { name: '支付', exact: true }).click()
+    const verify = await verified
+    expect(new URL(verify.url()).searchParams.get('wxType')).toBe('mnApp')
+    expect((await verify.json()).code).toBe('SUCCESS')
+    await expect.poll(() => fragmentOf(page)).toBe('/unionOrder?status=3')
+    const names = (await cordovaCalls(page)).map((c) => c.name)
+    expect(names).toEqual(expect.arrayContaining(['Wechat.isInstalled', 'Wechat.auth']))
+    // signing in is the answer to "NOT_WEIXIN"; nothing was paid on the way
+    expect(names).not.toContain('Wechat.sendPaymentRequest')
+  })
+
+  test('"NOT_WEIXIN" without the WeChat app: the message, and the screen stays', async ({
+    page,
+    open,
+    signIn,
+    shopUrl,
+  }) => {
+    await asCordovaApp(page, { wechatInstalled: false })
+    await signIn(customers.lin.phone)
+    await unbindWeChat(page, shopUrl)
+    await payFirstUnpaid(page, open)
+    const at = fragmentOf(page)
+    await page.getByRole('button', { name: '支付', exact: true }).click()
+    await expect(page.getByText('您尚未安装微信，无法使用微信登录')).toBeVisible()
+    expect((await cordovaCalls(page)).map((c) => c.name)).not.toContain('Wechat.auth')
+    expect(fragmentOf(page)).toBe(at)
+  })
+})
