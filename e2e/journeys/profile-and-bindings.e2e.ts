@@ -45,6 +45,12 @@ test.describe('profile', () => {
     await name.fill('zhou1')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(page.getByText('请输入6-20位以英文开头、数字组成的用户名').last()).toBeVisible()
+    // 21 characters are refused by the check, not cut to a name that could be saved only once
+    await name.fill('zhouyuan2026abcdefghi')
+    await expect(name).toHaveValue('zhouyuan2026abcdefghi')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByRole('status').getByText('请输入6-20位以英文开头、数字组成的用户名')).toBeVisible()
+    await expect.poll(() => fragmentOf(page)).toBe('/user/trueName')
     await name.fill('zhouyuan26')
     await page.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => fragmentOf(page)).toBe('/user')
@@ -71,6 +77,11 @@ test.describe('profile', () => {
     await expect(page.getByText('请输入当前账户密码')).toBeVisible()
 
     await page.getByLabel('当前账户密码').fill(DEMO_PASSWORD)
+    // a twelfth digit stays in the field and the number is refused, never cut and bound
+    await page.getByLabel('要绑定的手机号').fill('139000008812')
+    await expect(page.getByLabel('要绑定的手机号')).toHaveValue('139000008812')
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByText('请正确输入手机号码')).toBeVisible()
     await page.getByLabel('要绑定的手机号').fill('13900000881')
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByText('已发送', { exact: true })).toBeVisible()

@@ -40,7 +40,18 @@ test.describe('registration', () => {
 
     await throughBothSteps(page, shopUrl, '13900000771', 'new-secret-1')
     await expect(page.getByRole('button', { name: /^\d+S$/ })).toBeVisible()
+    // a seventh character is not cut off: the check refuses the code and nothing is sent
+    const codeField = page.getByPlaceholder('验证码', { exact: true })
+    const code = await codeField.inputValue()
+    await codeField.fill(`${code}9`)
+    await expect(codeField).toHaveValue(`${code}9`)
+    const registered = page.waitForRequest(/\/api\/user\/registerPhone/)
     await page.getByRole('button', { name: '注册', exact: true }).click()
+    await expect(page.getByText('请输入6位验证码')).toBeVisible()
+    await codeField.fill(code)
+    await page.getByRole('button', { name: '注册', exact: true }).click()
+    // the first registration call made is the one with the six-digit code
+    expect(new URLSearchParams((await registered).postData() ?? '').get('code')).toBe(code)
     await expect(page.getByText('注册成功')).toBeVisible()
     await expect.poll(() => fragmentOf(page)).toBe('/user')
     await expect(page.getByText('13900000771')).toBeVisible()

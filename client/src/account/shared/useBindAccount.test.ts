@@ -56,6 +56,7 @@ describe('phone and e-mail binding', () => {
     backend.answer(userIfAccountExists)
     backend.answer(userSendCode)
     msgAlert.mockReset()
+    back.mockReset()
   })
 
   it('the title and box follow whether a value is bound', () => {
@@ -123,5 +124,25 @@ describe('phone and e-mail binding', () => {
     expect(user.phone).toBe('13800000009')
     expect(msgAlert).toHaveBeenCalledWith('success', '绑定成功')
     expect(back).toHaveBeenCalled()
+  })
+
+  // under notShowError the API client shows a 2xx "ERROR" only; the screen adds nothing of its own
+  it.each([
+    ['ERROR', ['验证码错误']],
+    ['CODE_WRONG', []],
+  ])('a refusal with code %s shows %j and keeps the form', async (code, shown) => {
+    const s = screen('phone')
+    backend.refuse(userUpdateUserInfo, code, '验证码错误')
+    Object.assign(s.state, { value: '13800000009', code: '123456', password: 'pw-123456' })
+    await s.submit()
+    expect(backend.shown).toEqual(shown)
+    expect(msgAlert).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+    expect(s.state).toMatchObject({
+      value: '13800000009',
+      code: '123456',
+      password: 'pw-123456',
+      busy: false,
+    })
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { alertService } from '@/shell/alertService'
-import { api, isFailure, isNotLogined } from '@/shell/http'
+import { api, isNotLogined } from '@/shell/http'
 import { userIfAccountExists, userSendCode, userUpdateUserInfo } from '@contract/user'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
 import { storedUser } from './profile'
@@ -110,10 +110,8 @@ export function useBindAccount(kind: BindKind) {
       alertService.msgAlert('success', '绑定成功')
       return fallbackPage()
     } catch (failure) {
+      // under notShowError the API client shows only a 2xx "ERROR"; other refusals leave the form as it is
       if (isNotLogined(failure)) return goLogin()
-      // "ERROR" is shown by the API client even here; any other refusal would otherwise pass in silence
-      if (isFailure(failure) && failure.data.code !== 'ERROR' && failure.data.msg)
-        alertService.msgAlert('cancle', failure.data.msg)
     } finally {
       state.busy = false
     }
