@@ -143,6 +143,7 @@ describe('submission', () => {
       ['/j_spring_security_logout', {}],
     ])
     expect(clear).toHaveBeenCalled()
+    expect(msgAlert).toHaveBeenLastCalledWith('success', '密码修改成功，请重新登录')
     expect(go).toHaveBeenCalledWith('main.login', { s: 'index' })
   })
 

@@ -86,6 +86,8 @@ export function useUserPassword() {
     try {
       await api.call(signOut)
       userService.clear()
+      // the message stays up over the sign-in screen, so the customer knows why they are there
+      alertService.msgAlert('success', '密码修改成功，请重新登录')
       return go('main.login', { s: 'index' })
     } catch {
       // the message is shown already
