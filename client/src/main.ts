@@ -16,10 +16,14 @@ updateService.init()
 let lateAddress: string | null = null
 const noteAddress = () => (lateAddress = location.hash.slice(1))
 window.addEventListener('hashchange', noteAddress)
-void router.isReady().then(() => {
-  window.removeEventListener('hashchange', noteAddress)
-  if (lateAddress && lateAddress !== router.currentRoute.value.fullPath) void router.replace(lateAddress)
-})
+void router.isReady().then(
+  () => {
+    window.removeEventListener('hashchange', noteAddress)
+    if (lateAddress && lateAddress !== router.currentRoute.value.fullPath) void router.replace(lateAddress)
+  },
+  // the first change of screen is called off when the page reloads at its rewritten address
+  () => undefined,
+)
 
 createApp(App)
   .use(router)

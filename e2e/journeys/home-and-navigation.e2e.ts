@@ -157,10 +157,16 @@ test.describe('footer menu and addresses', () => {
 test.describe('address rewrite', () => {
   test.use({ userAgent: DESKTOP_UA })
 
-  test('a desktop browser reloads once with a query before the fragment', async ({ page, shopUrl }) => {
+  test('a desktop browser reloads once with a query before the fragment, throwing nothing', async ({
+    page,
+    shopUrl,
+  }) => {
+    const thrown: string[] = []
+    page.on('pageerror', (e) => thrown.push(e.message || String(e)))
     await page.goto(`${shopUrl}#/cart`)
     await expect.poll(() => page.url()).toBe(`${shopUrl}?showwxpaytitle=1#/cart`)
     await expect(page.getByRole('tab', { name: '购物车' })).toHaveClass(/van-tabbar-item--active/)
+    expect(thrown).toEqual([])
   })
 })
 
