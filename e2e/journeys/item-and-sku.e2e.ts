@@ -294,7 +294,7 @@ test.describe('item detail text, comments and help', () => {
     expect(await page.locator('.item-comment').count()).toBeGreaterThan(10)
     await expect(page.locator('.item-comment__time').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const thumb = page.locator('.item-comment__pic img').first()
-    await expect(thumb).toHaveAttribute('src', /\?imageView2\/1\/w\/80\/h\/80$/)
+    await expect(thumb).toHaveAttribute('src', /\?imageView2\/1\/w\/160\/h\/160$/)
     await page.locator('.item-comment__pic').first().click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
   })

@@ -29,8 +29,9 @@ test.describe('profile', () => {
     await input.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
     await expect(page.getByText('选取照片')).toBeHidden()
     const portrait = page.getByRole('img', { name: '头像' })
-    await expect(portrait).toHaveAttribute('src', /\/mn\/mall\/img\/up\/.+\?imageView2\/1\/w\/50\/h\/50$/)
-    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(50)
+    // shown at 50 CSS pixels on a 2× screen: fetched at 100, so it is not blurry
+    await expect(portrait).toHaveAttribute('src', /\/mn\/mall\/img\/up\/.+\?imageView2\/1\/w\/100\/h\/100$/)
+    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(100)
 
     await row(page, '性别').click()
     await expect.poll(() => fragmentOf(page)).toBe('/user/gender')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computeSizes } from './imgService'
+import { computeSizes, deviceSize } from './imgService'
 
 describe('picture size records', () => {
   it.each([
@@ -24,5 +24,17 @@ describe('picture size records', () => {
     for (const [name, [w, h]] of Object.entries(expected)) {
       expect(sizes[name as keyof typeof sizes], name).toEqual({ w, h })
     }
+  })
+})
+
+describe('pictures shown at a fixed CSS size', () => {
+  it.each([
+    ['a 2× phone', 2, [100, 100]],
+    ['a 3× phone', 3, [150, 150]],
+    ['a 1× screen still gets twice the size', 1, [100, 100]],
+    ['a fractional ratio drops the fraction', 2.625, [131, 131]],
+    ['no ratio at all', Number.NaN, [100, 100]],
+  ])('%s', (_case, ratio, [w, h]) => {
+    expect(deviceSize(50, 50, ratio)).toEqual({ w, h })
   })
 })

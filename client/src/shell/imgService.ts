@@ -49,6 +49,18 @@ export const imgService = {
   },
 }
 
+/**
+ * The device-pixel size to ask for a picture shown at a fixed CSS size: the pixel ratio, but at least 2,
+ * so small pictures (portraits, thumbnails) stay sharp on phone screens; fractions dropped.
+ */
+export function deviceSize(cssW: number, cssH: number, ratio: number): Size {
+  const r = Math.max(2, Number.isFinite(ratio) ? ratio : 1)
+  return { w: Math.trunc(cssW * r), h: Math.trunc(cssH * r) }
+}
+
+/** `deviceSize` for this screen's pixel ratio. */
+export const shownAt = (cssW: number, cssH: number) => deviceSize(cssW, cssH, window.devicePixelRatio || 1)
+
 /** mode 2: fit inside W×H; mode 1: crop to fill W×H exactly. */
 export function sizeSuffix(size: Size, mode: 1 | 2 = 2): string {
   return `?imageView2/${mode}/w/${size.w}/h/${size.h}`

@@ -4,7 +4,7 @@ import { alertService } from '@/shell/alertService'
 import { api, uploadImg } from '@/shell/http'
 import { userUpdateUserInfo } from '@contract/user'
 import { signOut } from '@contract/auth'
-import { imgAddress } from '@/shell/imgService'
+import { imgAddress, shownAt } from '@/shell/imgService'
 import { userService } from '@/shell/userService'
 import { fallbackPage, go } from '@/shell/router/navigation'
 import { onSaveFailure, storedUser } from '../shared/profile'
@@ -17,7 +17,8 @@ export const genderText = (code: string | undefined | null) =>
 /** One opening of the portrait sheet takes at most this many files. */
 export const UPLOADS_PER_OPENING = 3
 
-export const portraitAddress = (avatar: string | undefined) => imgAddress(avatar, { w: 50, h: 50 }, 1)
+/** the portrait row shows it at 50 × 50 CSS pixels */
+export const portraitAddress = (avatar: string | undefined) => imgAddress(avatar, shownAt(50, 50), 1)
 
 export function useUser() {
   const user = storedUser()
