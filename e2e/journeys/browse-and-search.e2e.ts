@@ -178,11 +178,15 @@ test.describe('search', () => {
     await expect(hot.first()).toBeVisible()
     expect(await hot.count()).toBeGreaterThanOrEqual(3)
     await expect(page.getByText('搜索历史')).toHaveCount(0)
+    // the field has focus on arrival, so typing goes straight into it
+    await expect(page.getByPlaceholder('搜索： 分类 商品 系列 服务')).toBeFocused()
 
     await page.getByPlaceholder('搜索： 分类 商品 系列 服务').fill('蚕丝')
     await page.getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(() => fragmentOf(page)).toBe('/category?keyWord=蚕丝')
     await expect(page.getByPlaceholder('搜索： 商品')).toHaveValue('蚕丝')
+    // the results screen does not pull the keyboard up over them
+    await expect(page.getByPlaceholder('搜索： 商品')).not.toBeFocused()
     await expect(page.locator('.category-grid__title')).toHaveText('蚕丝')
     await expect.poll(() => cardTitles(page)).toContain('柞蚕丝春秋被')
 
