@@ -31,6 +31,10 @@ function asModal<T>(className: string, escapeButton: string, shown: Promise<T>):
     const panels = document.querySelectorAll<HTMLElement>(`.${className}`)
     const panel = panels[panels.length - 1]
     if (!panel) return
+    // the kit points aria-labelledby at the title's text instead of an element, which names nothing
+    const name = panel.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim()
+    panel.removeAttribute('aria-labelledby')
+    if (name) panel.setAttribute('aria-label', name)
     const press = () => panel.querySelector<HTMLElement>(escapeButton)?.click()
     release = holdFocus(panel, press, opener).release
   })
