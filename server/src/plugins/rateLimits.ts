@@ -65,6 +65,11 @@ export const RULES: Rule[] = [
 ]
 
 export const TOO_MANY = '操作太频繁，请稍后再试'
+/**
+ * A refusal is answered after this pause: a script that waits for each answer before the next request
+ * (as guessing scripts do) then costs the server a request a second per connection, not thousands.
+ */
+export const REFUSAL_PAUSE_MS = 1000
 
 export default fp(
   async (app: FastifyInstance, opts: { rules?: Rule[] }) => {
@@ -96,6 +101,7 @@ export default fp(
     app.addHook('onRequest', async (request, reply) => {
       const wait = check(request)
       if (wait === 0) return
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS))
       return reply
         .status(429)
         .header('Retry-After', String(Math.ceil(wait / 1000)))
