@@ -1,5 +1,5 @@
 import type { Db } from '../../src/plugins/db.js'
-import type { PictureKind, PictureSpec } from './pictures.js'
+import type { PictureKind, PictureSpec } from '../../src/pictures/render.js'
 import { seedUsers } from './users.js'
 
 export type ItemKind = 'QUILT' | 'QUILT_COVER' | 'RENT_QUILT' | 'SERVICE'

@@ -1,5 +1,5 @@
 import type { Db } from '../../src/plugins/db.js'
-import type { PictureSpec } from './pictures.js'
+import type { PictureSpec } from '../../src/pictures/render.js'
 
 const categories = ['购物指南', '配送与售后', '支付与发票', '会员服务']
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Db } from '../../src/plugins/db.js'
 import type { ServerConfig } from '../../src/config.js'
-import { generatePictures, type PictureSpec } from './pictures.js'
+import { generatePictures, type PictureSpec } from '../../src/pictures/render.js'
 import { seedUserRows } from './users.js'
 import { seedContentRows } from './content.js'
 import { cataloguePictures, seedCatalogueRows } from './catalogue.js'
