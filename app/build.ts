@@ -66,6 +66,12 @@ function setConfig(file: string, s: AppBuildSettings) {
   config.write()
 }
 
+/** The npm packages config.xml names: the Android platform and every plug-in. */
+function shellPackages(file: string): string[] {
+  const config = new cordovaCommon.ConfigParser(file)
+  return ['cordova-android', ...config.getPluginIdList()]
+}
+
 function dropFiles(dir: string, drop: (name: string) => boolean) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
@@ -90,10 +96,21 @@ export async function buildApp(out: string, settings: AppBuildSettings) {
 
   copyFileSync(join(ROOT, 'app/config.xml'), join(out, 'config.xml'))
   setConfig(join(out, 'config.xml'), settings)
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    version: string
+    devDependencies: Record<string, string>
+  }
+  // the project's versions of the platform and plug-ins are this repository's, kept in one place
+  const versions = Object.fromEntries(
+    shellPackages(join(out, 'config.xml')).map((name) => {
+      const version = pkg.devDependencies[name]
+      if (!version) throw new Error(`${name} is named in config.xml but is no dependency of the repository`)
+      return [name, version]
+    }),
+  )
   writeFileSync(
     join(out, 'package.json'),
-    `${JSON.stringify({ name: 'velmora-app', version: pkg.version, private: true }, null, 2)}\n`,
+    `${JSON.stringify({ name: 'velmora-app', version: pkg.version, private: true, devDependencies: versions }, null, 2)}\n`,
   )
 
   // the platform and plug-ins resolve from this repository's packages, wherever the project is built

@@ -8,6 +8,7 @@ declare module 'cordova-common' {
   interface ConfigParser {
     doc: XmlElement
     setPlatformPreference(name: string, platform: string, value: string): void
+    getPluginIdList(): string[]
     write(): void
   }
   const cordovaCommon: { ConfigParser: new (path: string) => ConfigParser }
