@@ -1,11 +1,11 @@
 import { isRow, numberOf, rowsOf, textOf } from '@/shell/readers'
 
-export interface Spec {
+export interface SpecPair {
   name: string
   value: string
 }
 
-export const specsOf = (v: unknown): Spec[] =>
+export const specsOf = (v: unknown): SpecPair[] =>
   rowsOf(v).map((s) => ({ name: textOf(s.name), value: textOf(s.value) }))
 
 /** An id the backend gives as a whole number; 0 when the answer holds none. */

@@ -14,7 +14,7 @@ import { api, isNotLogined } from '@/shell/http'
 import { isRow, numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { go, goLogin } from '@/shell/router/navigation'
 import { receiptLabel, refundLabelKind, showsAfterSale, stepOf } from './orderRules'
-import { addressOf, couponOf, idOf, specsOf, type Address, type Spec } from './read'
+import { addressOf, couponOf, idOf, specsOf, type Address, type SpecPair } from './read'
 
 export type DetailKind = 'retail' | 'rent'
 
@@ -25,7 +25,7 @@ export interface DetailLine {
   no: number
   img: string
   title: string
-  specs: Spec[]
+  specs: SpecPair[]
   price: number
   num: number
   /** rental days */

@@ -10,12 +10,12 @@ import { numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { go, goLogin } from '@/shell/router/navigation'
 import { updateAddress } from '@/shell/router'
 import { isRent, tabOf, type TabNumber } from '../shared/orderRules'
-import { idOf, specsOf, type Spec } from '../shared/read'
+import { idOf, specsOf, type SpecPair } from '../shared/read'
 
 export interface ListLine {
   img: string
   title: string
-  specs: Spec[]
+  specs: SpecPair[]
   price: number
   num: number
 }
