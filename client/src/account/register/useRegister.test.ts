@@ -10,7 +10,7 @@ const { msgAlert, query } = vi.hoisted(() => ({
 vi.mock('@/shell/userService', () => ({ userService: { clear: vi.fn() } }))
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: query.value }) }))
-vi.mock('@/shell/router/navigation', () => ({ go: vi.fn() }))
+vi.mock('@/shell/router/navigation', () => ({ go: vi.fn(), goLogin: vi.fn() }))
 
 import { checkPhoneText, useRegister } from './useRegister'
 
@@ -150,5 +150,21 @@ describe('submission', () => {
       register: 'true',
       inviterId: '15',
     })
+  })
+
+  it('a second tap while the first is sent sends nothing; a refusal frees the button', async () => {
+    backend = fakeApi()
+    const held = backend.hold(userRegisterPhone)
+    const { r } = mounted()
+    Object.assign(r.state.form, { phone: '13800138000', password: 'secret1', code: '123456' })
+    const first = r.register()
+    await r.register()
+    expect(r.state.busy).toBe(true)
+    held.refuse('ERROR', '验证码错误')
+    await first
+    expect(backend.callsTo(userRegisterPhone)).toHaveLength(1)
+    expect(backend.shown).toEqual(['验证码错误'])
+    expect(r.state).toMatchObject({ busy: false, step: 1 })
+    expect(r.state.form.code).toBe('123456')
   })
 })

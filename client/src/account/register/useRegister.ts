@@ -5,6 +5,7 @@ import { appConfig } from '@/shell/appConfig'
 import { api } from '@/shell/http'
 import { userIfAccountExists, userRegisterPhone, userSendVerifyCodeNew } from '@contract/user'
 import { go } from '@/shell/router/navigation'
+import { useAction } from '@/shell/action'
 import { accountSignIn, applyReturn, registerReturn } from '../signIn'
 import { useCodeCountdown } from '../shared/codeCountdown'
 import { queryText } from '../shared/query'
@@ -35,7 +36,9 @@ export function useRegister() {
     step: 1 as 1 | 2,
     picture: pictureAddress(),
     isLogin: false,
-    busy: false,
+    get busy() {
+      return requesting.busy || registering.busy
+    },
     form: { phone: '', imgCode: '', code: '', password: '' },
     dialog: { show: false, picture: '', answer: '' },
   })
@@ -79,23 +82,23 @@ export function useRegister() {
     intervalAccountTile()
   }
 
+  // only the account check can fail here: a refused send is answered by sentSms itself
+  const requesting = useAction(
+    async () => {
+      if (mode.register) await api.call(userIfAccountExists, { phone: state.form.phone })
+      await sentSms()
+    },
+    {
+      onFailure: () => {
+        countdown.waiting = false
+        countdown.label = '重新发送'
+      },
+    },
+  )
+
   async function getSmsCode() {
     if (!checkPhone()) return alertService.msgAlert('cancle', '请输入正确的手机号码')
-    state.busy = true
-    try {
-      if (mode.register) {
-        try {
-          await api.call(userIfAccountExists, { phone: state.form.phone })
-        } catch {
-          countdown.waiting = false
-          countdown.label = '重新发送'
-          return
-        }
-      }
-      await sentSms()
-    } finally {
-      state.busy = false
-    }
+    await requesting.run()
   }
 
   /** The picture-code dialog; answers the typed text, or undefined when cancelled. */
@@ -141,34 +144,33 @@ export function useRegister() {
     state.form.imgCode = ''
   }
 
-  async function register() {
+  // a refusal has shown its message; the screen keeps its fields
+  const registering = useAction(async () => {
     const { phone, code, password, imgCode } = state.form
+    const inviterId = queryText(route.query, 'inviterId')
+    await api.call(userRegisterPhone, {
+      phone,
+      code,
+      password,
+      register: String(mode.register),
+      imgCode: imgCode || undefined,
+      inviterId: inviterId || undefined,
+    })
+    if (!mode.register) {
+      alertService.msgAlert('success', '找回成功,请登录')
+      return go('main.login')
+    }
+    alertService.msgAlert('success', '注册成功')
+    if (!(await accountSignIn(phone, password))) return
+    state.isLogin = true
+    return fallbackPage()
+  })
+
+  async function register() {
+    const { code, password } = state.form
     if (password.length < 6) return alertService.msgAlert('cancle', '密码太短')
     if (code.length !== 6) return alertService.msgAlert('exclamation-circle', '请输入6位验证码')
-    const inviterId = queryText(route.query, 'inviterId')
-    state.busy = true
-    try {
-      await api.call(userRegisterPhone, {
-        phone,
-        code,
-        password,
-        register: String(mode.register),
-        imgCode: imgCode || undefined,
-        inviterId: inviterId || undefined,
-      })
-      if (!mode.register) {
-        alertService.msgAlert('success', '找回成功,请登录')
-        return go('main.login')
-      }
-      alertService.msgAlert('success', '注册成功')
-      if (!(await accountSignIn(phone, password))) return
-      state.isLogin = true
-      return fallbackPage()
-    } catch {
-      // the message is shown already; the screen keeps its fields
-    } finally {
-      state.busy = false
-    }
+    await registering.run()
   }
 
   const openLogin = () => go('main.login', { s: 'index' })
