@@ -5,6 +5,7 @@ import { api, isNotLogined } from '@/shell/http'
 import { userMyAccount } from '@contract/user'
 import { weiXinWxRelieve } from '@contract/weiXin'
 import { goLogin } from '@/shell/router/navigation'
+import { useAction } from '@/shell/action'
 import { numberOf, recordOf, textOf } from '@/shell/readers'
 import { backAction } from '@/shell/router/back'
 import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '@/shell/wechat/signIn'
@@ -45,15 +46,15 @@ export function useCenterAccount() {
     if (outcome.status === 'signedIn') return fallbackPage()
   }
 
+  const relieving = useAction(async () => {
+    await api.call(weiXinWxRelieve)
+    alertService.msgAlert('success', '解绑成功')
+    await fallbackPage()
+  })
+
   async function relieveWx(event?: Event) {
     if (!(await alertService.confirm(event, '确定解除绑定?', '', '取消', '确定'))) return
-    try {
-      await api.call(weiXinWxRelieve)
-    } catch {
-      return
-    }
-    alertService.msgAlert('success', '解绑成功')
-    return fallbackPage()
+    await relieving.run()
   }
 
   return { state, enter, bindWx, relieveWx, fallbackPage }

@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '@contract/user'
-import { isNotLogined } from '@/shell/http'
-import { goLogin } from '@/shell/router/navigation'
 import { userService } from '@/shell/userService'
 
 /**
@@ -10,9 +8,4 @@ import { userService } from '@/shell/userService'
  */
 export function storedUser(): UserInfo {
   return reactive(userService.userInfo() ?? ({} as UserInfo)) as UserInfo
-}
-
-/** A failed save: "NOT_LOGINED" leads to the login screen; anything else has shown its message already. */
-export function onSaveFailure(failure: unknown): void {
-  if (isNotLogined(failure)) void goLogin()
 }

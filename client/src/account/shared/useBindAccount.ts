@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { alertService } from '@/shell/alertService'
-import { api, isNotLogined } from '@/shell/http'
+import { api } from '@/shell/http'
 import { userIfAccountExists, userSendCode, userUpdateUserInfo } from '@contract/user'
-import { fallbackPage, goLogin } from '@/shell/router/navigation'
+import { fallbackPage } from '@/shell/router/navigation'
+import { useAction } from '@/shell/action'
 import { storedUser } from './profile'
 import { useCodeCountdown } from './codeCountdown'
 
@@ -64,57 +65,62 @@ export const SEND_LABEL = '发送验证码'
 export function useBindAccount(kind: BindKind) {
   const user = storedUser()
   const current = user[kind.field] || ''
-  const state = reactive({ value: '', code: '', password: '', sending: false, busy: false })
   const { countdown, start } = useCodeCountdown(SEND_LABEL)
   const alert = (text: string) => alertService.msgAlert('exclamation-circle', text)
 
-  async function sendCode() {
-    if (countdown.waiting || state.sending) return
-    if (!state.value) return alert(kind.texts.empty)
-    if (!kind.valid(state.value)) return alert(kind.texts.invalid)
-    state.sending = true
+  const sending = useAction(async () => {
     countdown.label = ''
     try {
-      try {
-        await api.call(userIfAccountExists, { [kind.field]: state.value })
-      } catch {
-        countdown.label = SEND_LABEL
-        return
-      }
-      countdown.label = SEND_LABEL
-      try {
-        await api.call(userSendCode, { codeType: 'USER_REG', account: state.value, regType: kind.regType })
-      } catch {
-        countdown.label = '重新获取'
-        return
-      }
-      alertService.msgAlert('success', '已发送')
-      start()
+      await api.call(userIfAccountExists, { [kind.field]: state.value })
     } finally {
-      state.sending = false
+      countdown.label = SEND_LABEL
     }
+    try {
+      await api.call(userSendCode, { codeType: 'USER_REG', account: state.value, regType: kind.regType })
+    } catch (failure) {
+      countdown.label = '重新获取'
+      throw failure
+    }
+    alertService.msgAlert('success', '已发送')
+    start()
+  })
+
+  // under notShowError the API client shows only a 2xx "ERROR"; other refusals leave the form as it is
+  const saving = useAction(async () => {
+    const answer = await api.call(
+      userUpdateUserInfo,
+      { [kind.field]: state.value, code: state.code, password: state.password },
+      { notShowError: true },
+    )
+    user[kind.field] = answer.userInfo?.[kind.field] ?? state.value
+    alertService.msgAlert('success', '绑定成功')
+    await fallbackPage()
+  })
+
+  const state = reactive({
+    value: '',
+    code: '',
+    password: '',
+    get sending() {
+      return sending.busy
+    },
+    get busy() {
+      return saving.busy
+    },
+  })
+
+  async function sendCode() {
+    if (countdown.waiting || sending.busy) return
+    if (!state.value) return alert(kind.texts.empty)
+    if (!kind.valid(state.value)) return alert(kind.texts.invalid)
+    await sending.run()
   }
 
   async function submit() {
     if (!state.password) return alert('请输入当前账户密码')
     if (!kind.valid(state.value)) return alert(kind.texts.invalid)
     if (!state.code) return alert('请输入验证码')
-    state.busy = true
-    try {
-      const answer = await api.call(
-        userUpdateUserInfo,
-        { [kind.field]: state.value, code: state.code, password: state.password },
-        { notShowError: true },
-      )
-      user[kind.field] = answer.userInfo?.[kind.field] ?? state.value
-      alertService.msgAlert('success', '绑定成功')
-      return fallbackPage()
-    } catch (failure) {
-      // under notShowError the API client shows only a 2xx "ERROR"; other refusals leave the form as it is
-      if (isNotLogined(failure)) return goLogin()
-    } finally {
-      state.busy = false
-    }
+    await saving.run()
   }
 
   return {

@@ -7,7 +7,8 @@ import { signOut } from '@contract/auth'
 import { imgAddress, shownAt } from '@/shell/imgService'
 import { userService } from '@/shell/userService'
 import { fallbackPage, go } from '@/shell/router/navigation'
-import { onSaveFailure, storedUser } from '../shared/profile'
+import { useAction } from '@/shell/action'
+import { storedUser } from '../shared/profile'
 
 export const genderNames: Record<Gender, string> = { MALE: '男', FEMALE: '女', SECRET: '保密' }
 
@@ -22,7 +23,26 @@ export const portraitAddress = (avatar: string | undefined) => imgAddress(avatar
 
 export function useUser() {
   const user = storedUser()
-  const state = reactive({ sheet: false, chosen: 0, uploading: false })
+  const uploading = useAction(async (file: File) => {
+    // a failed upload says nothing; the sheet stays open for another try
+    const uploaded = await uploadImg(file).catch(() => undefined)
+    if (!uploaded) return
+    const answer = await api.call(userUpdateUserInfo, { yunFileId: uploaded.id })
+    user.avatar = uploaded.avatar || answer.userInfo?.avatar || user.avatar
+    state.sheet = false
+  })
+  const leaving = useAction(async () => {
+    await api.call(signOut)
+    userService.clear()
+    await fallbackPage()
+  })
+  const state = reactive({
+    sheet: false,
+    chosen: 0,
+    get uploading() {
+      return uploading.busy
+    },
+  })
 
   function openSheet() {
     state.chosen = 0
@@ -37,31 +57,12 @@ export function useUser() {
   }
 
   async function changePortrait(file: File) {
-    state.uploading = true
-    try {
-      const uploaded = await uploadImg(file)
-      const answer = await api.call(userUpdateUserInfo, {
-        yunFileId: uploaded.id,
-      })
-      user.avatar = uploaded.avatar || answer.userInfo?.avatar || user.avatar
-      state.sheet = false
-    } catch (failure) {
-      // a failed upload says nothing; the sheet stays open for another try
-      onSaveFailure(failure)
-    } finally {
-      state.uploading = false
-    }
+    await uploading.run(file)
   }
 
   async function logout(event?: Event) {
     if (!(await alertService.confirm(event, '', '您确定要退出登录?', '取消', '确定'))) return
-    try {
-      await api.call(signOut)
-    } catch {
-      return
-    }
-    userService.clear()
-    return fallbackPage()
+    await leaving.run()
   }
 
   const afresh = { reload: true }

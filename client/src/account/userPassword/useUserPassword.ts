@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
+import { useAction } from '@/shell/action'
 import { userModifyPwd } from '@contract/user'
 import { signOut } from '@contract/auth'
 import { userService } from '@/shell/userService'
-import { go, goLogin } from '@/shell/router/navigation'
+import { go } from '@/shell/router/navigation'
 
 export const passwordLengthOk = (text: string) => text.length >= 6 && text.length <= 18
 
@@ -43,7 +44,27 @@ export function useUserPassword() {
     password1: '',
     password2: '',
     flags: { oldWrong: false, valid1: false, valid2: false } as PasswordFlags,
-    busy: false,
+    get busy() {
+      return changing.busy
+    },
+  })
+
+  const changing = useAction(async (oldPassword: string, password1: string, password2: string) => {
+    try {
+      await api.call(userModifyPwd, {
+        oldPassword: oldPassword || undefined,
+        password1: password1 || undefined,
+        password2: password2 || undefined,
+      })
+    } catch (failure) {
+      if (!isNotLogined(failure)) state.flags = { ...state.flags, oldWrong: true }
+      throw failure
+    }
+    await api.call(signOut)
+    userService.clear()
+    // the message stays up over the sign-in screen, so the customer knows why they are there
+    alertService.msgAlert('success', '密码修改成功，请重新登录')
+    await go('main.login', { s: 'index' })
   })
 
   function leaveOld() {
@@ -70,30 +91,7 @@ export function useUserPassword() {
     if (flags.oldWrong || !flags.valid1 || !flags.valid2)
       return alertService.msgAlert('exclamation-circle', '请正确输入密码')
     if (oldPassword === password1) return alertService.msgAlert('exclamation-circle', '原密码和新密码一致')
-    state.busy = true
-    try {
-      await api.call(userModifyPwd, {
-        oldPassword: oldPassword || undefined,
-        password1: password1 || undefined,
-        password2: password2 || undefined,
-      })
-    } catch (failure) {
-      state.busy = false
-      if (isNotLogined(failure)) return goLogin()
-      state.flags = { ...state.flags, oldWrong: true }
-      return
-    }
-    try {
-      await api.call(signOut)
-      userService.clear()
-      // the message stays up over the sign-in screen, so the customer knows why they are there
-      alertService.msgAlert('success', '密码修改成功，请重新登录')
-      return go('main.login', { s: 'index' })
-    } catch {
-      // the message is shown already
-    } finally {
-      state.busy = false
-    }
+    await changing.run(oldPassword, password1, password2)
   }
 
   return { state, leaveOld, changeNew, changeRepeated, submit }
