@@ -190,7 +190,7 @@ function upload<E extends Endpoint>(
   endpoint: E,
   file: Blob,
   input?: InputOf<E>,
-  options: RequestFlags & { raw?: boolean } = {},
+  options: RequestFlags & { raw?: boolean; onUploadProgress?: (sent: number) => void } = {},
 ): Promise<AnswerOf<E>> {
   const { raw, ...flags } = options
   const fields = input as Params | undefined
@@ -218,7 +218,14 @@ export const isNotLogined = (value: unknown) => isFailure(value) && value.data.c
  * Sends one picture to the upload endpoint; bypasses the interceptor (any 2xx is a success, failures show
  * nothing), so callers decide what to say.
  */
-export function uploadImg(file: Blob, options: { raw?: boolean; imgType?: string } = {}) {
+export function uploadImg(
+  file: Blob,
+  options: { raw?: boolean; imgType?: string; onProgress?: (sent: number) => void } = {},
+) {
   const input = options.imgType ? { imgType: options.imgType } : {}
-  return api.upload(commonUploadImgS, file, input, { skipGlobalErrorHandler: true, raw: options.raw })
+  return api.upload(commonUploadImgS, file, input, {
+    skipGlobalErrorHandler: true,
+    raw: options.raw,
+    onUploadProgress: options.onProgress,
+  })
 }

@@ -30,6 +30,8 @@ export interface HttpConfig extends RequestFlags {
   validateStatus?: (status: number) => boolean
   /** sends the request; by default an XMLHttpRequest */
   adapter?: Transport
+  /** the share of the body sent so far, from 0 to 1, while it goes out */
+  onUploadProgress?: (sent: number) => void
 }
 
 /** A config after the defaults are merged in: headers and method are always there. */
@@ -103,6 +105,11 @@ export const xhrTransport: Transport = (config) =>
     xhr.onerror = fail
     xhr.onabort = fail
     xhr.ontimeout = fail
+    const progress = config.onUploadProgress
+    if (progress)
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) progress(event.loaded / event.total)
+      }
     xhr.send((config.data ?? null) as XMLHttpRequestBodyInit | null)
   })
 
