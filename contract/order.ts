@@ -157,7 +157,8 @@ export const LineRefund = Type.Object({
   id: Type.Integer(),
   /** the label to show */
   name: Type.String(),
-  status: RefundStatus,
+  /** a code of `RefundStatus`, or an in-progress one the client shows as a plain label */
+  status: Type.Union([RefundStatus, Type.String()]),
 })
 
 export const OrderDetailLine = Type.Object({

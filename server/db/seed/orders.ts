@@ -14,13 +14,16 @@ const LINES: Record<string, Array<[number, number, number]>> = {
 }
 
 /** the statuses the account seed leaves out, so that the demo customer has an order in every one */
-const MORE: Array<[kind: string, status: string, reason?: string]> = [
-  ['ITEM', 'UNCONFIRMED'],
-  ['ITEM', 'CANCELING', '不想要了'],
-  ['ITEM', 'CLOSED', '拍错'],
-  ['RENT', 'REJECTED', '协商一致'],
-  ['SERVICE', 'REFUSED'],
-]
+const MORE: Array<[kind: string, status: string, reason?: string, lines?: Array<[number, number, number]>]> =
+  [
+    ['ITEM', 'UNCONFIRMED'],
+    ['ITEM', 'CANCELING', '不想要了'],
+    ['ITEM', 'CLOSED', '拍错'],
+    ['RENT', 'REJECTED', '协商一致'],
+    ['SERVICE', 'REFUSED'],
+    // a month's rental, delivered and commented on, that can still be returned early
+    ['RENT', 'FINISHED', undefined, [[1521, 1, 30]]],
+  ]
 
 const PAID = [
   'UNCONFIRMED',
@@ -52,9 +55,11 @@ export function seedDemoOrderRows(db: Db) {
     'INSERT INTO orders (user_id, kind, status, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   )
   let minutesAgo = 30
-  for (const [kind, status, reason] of MORE) {
+  const linesOf = new Map<number, Array<[number, number, number]>>()
+  for (const [kind, status, reason, lines] of MORE) {
     const id = newOrder.get(lin, kind, status, now - ++minutesAgo * MINUTE)?.id
     if (reason !== undefined) db.prepare('UPDATE orders SET cancel_reason = ? WHERE id = ?').run(reason, id)
+    if (id !== undefined && lines) linesOf.set(id, lines)
   }
 
   const bare = db
@@ -102,7 +107,7 @@ export function seedDemoOrderRows(db: Db) {
   const delivered = db.prepare<[number, number]>('UPDATE orders SET delivered_at = ? WHERE id = ?')
 
   for (const o of bare) {
-    for (const [skuId, num, day] of LINES[o.kind] ?? []) {
+    for (const [skuId, num, day] of linesOf.get(o.id) ?? LINES[o.kind] ?? []) {
       line.run(o.id, num, day, skuId)
       if (!RELEASED.includes(o.status)) take.run(num, skuId)
     }

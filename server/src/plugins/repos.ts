@@ -15,6 +15,7 @@ import { createCheckout } from '../services/checkout.js'
 import { createOrderStates } from '../services/orderStates.js'
 import { createOrders } from '../services/orders.js'
 import { createPayments } from '../services/payments.js'
+import { createRefunds } from '../services/refunds.js'
 import { createCmsRepo } from '../routes/helpCenter/cmsRepo.js'
 
 function createRepos(app: FastifyInstance) {
@@ -41,6 +42,7 @@ function createRepos(app: FastifyInstance) {
     orderStates,
     orders: createOrders(db, orderStates),
     payments: createPayments(db, orderStates),
+    refunds: createRefunds(db, orderStates),
     cms: createCmsRepo(db),
   }
 }

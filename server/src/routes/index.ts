@@ -12,6 +12,7 @@ import rentOrder from './rentOrder/index.js'
 import address from './address/index.js'
 import payment from './payment/index.js'
 import helpCenter from './helpCenter/index.js'
+import refund from './refund/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -28,4 +29,6 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['/address', address],
   ['/payment', payment],
   ['/helpCenter', helpCenter],
+  // after-sale calls live under the order resources they serve
+  ['', refund],
 ]

@@ -19,6 +19,13 @@ const ids = {
   shipped: 0,
   shipment: 0,
   rent: 0,
+  refunded: 0,
+  refundedSku: 0,
+  refund: 0,
+  rentLine: 0,
+  linReceived: 0,
+  linSku: 0,
+  zhouFile: 0,
 }
 let linCookie = ''
 const pick = (sql: string, ...args: unknown[]) =>
@@ -37,6 +44,9 @@ const TABLES = [
   'payments',
   'pay_trades',
   'shipments',
+  'refunds',
+  'refund_imgs',
+  'payment_returns',
 ]
 const snapshot = () => TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all())
 
@@ -71,6 +81,39 @@ beforeAll(async () => {
   ids.shipment = pick('SELECT id FROM shipments WHERE order_id = ?', ids.shipped)
   ids.rent = pick("SELECT id FROM orders WHERE kind = 'RENT' AND status = 'UNSHIPPED'")
   app.db.prepare('UPDATE orders SET user_id = ? WHERE id IN (?, ?)').run(zhouId, ids.shipped, ids.rent)
+  // a received order of Lin's with a refund waiting for the goods, and a rental in use, become Zhou's
+  ids.refunded = pick("SELECT min(id) FROM orders WHERE status = 'UNCOMMENTED' AND kind = 'ITEM'")
+  ids.refundedSku = pick('SELECT sku_id FROM order_lines WHERE order_id = ? ORDER BY id', ids.refunded)
+  const asked = await lin.post('/order/refund', {
+    type: 'MONEY_ONLY',
+    reason: '不想要了',
+    applyedNum: 1,
+    orderId: ids.refunded,
+    skuId: ids.refundedSku,
+    no: 1,
+    price: 0,
+  })
+  expect(asked.code).toBe('SUCCESS')
+  ids.refund = pick('SELECT max(id) FROM refunds')
+  app.db
+    .prepare("UPDATE refunds SET status = 'WAIT_BUYER_SENDING', user_id = ? WHERE id = ?")
+    .run(zhouId, ids.refund)
+  const rental = pick("SELECT id FROM orders WHERE kind = 'RENT' AND status = 'FINISHED'")
+  ids.rentLine = pick('SELECT id FROM order_lines WHERE order_id = ?', rental)
+  app.db.prepare('UPDATE orders SET user_id = ? WHERE id IN (?, ?)').run(zhouId, ids.refunded, rental)
+  // Lin's own received order, and a picture Zhou uploaded
+  ids.linReceived = pick(
+    "SELECT max(id) FROM orders WHERE status = 'UNCOMMENTED' AND kind = 'ITEM' AND user_id <> ?",
+    zhouId,
+  )
+  ids.linSku = pick('SELECT sku_id FROM order_lines WHERE order_id = ? ORDER BY id', ids.linReceived)
+  ids.zhouFile = Number(
+    app.db
+      .prepare(
+        "INSERT INTO files (key, mime, size, owner_id, created_at) VALUES ('up/zhou.png', 'image/png', 1, ?, 0)",
+      )
+      .run(zhouId).lastInsertRowid,
+  )
 })
 afterAll(() => app.close())
 
@@ -170,6 +213,61 @@ const calls: Call[] = [
   ["WeChat Pay in WeChat's page", 'get', '/weiXin/buy', () => ({ orderId: ids.payment })],
   ['a QR payment polled', 'get', '/weiXin/findBuy', () => ({ id: ids.trade })],
   ['Alipay', 'get', '/payment/aliPay', () => ({ out_trade_no: ids.payment })],
+  ["a line's refundable state", 'get', '/order/orderItemDetail', () => ({ orderId: ids.refunded, no: 2 })],
+  [
+    'a line refund requested',
+    'post',
+    '/order/refund',
+    () => ({
+      type: 'MONEY_ONLY',
+      reason: '不想要了',
+      applyedNum: 1,
+      orderId: ids.refunded,
+      skuId: ids.refundedSku,
+      no: 1,
+      price: 0,
+    }),
+  ],
+  [
+    "a refund with another customer's picture",
+    'post',
+    '/order/refund',
+    () => ({
+      type: 'MONEY_ONLY',
+      reason: '不想要了',
+      applyedNum: 1,
+      orderId: ids.linReceived,
+      skuId: ids.linSku,
+      no: 1,
+      price: 0,
+      imgs: [ids.zhouFile],
+    }),
+  ],
+  ["a rented item's refundable state", 'get', '/rentOrder/refundItemDetail', () => ({ id: ids.rentLine })],
+  [
+    'a rental returned early',
+    'post',
+    '/rentOrder/refund',
+    () => ({
+      reason: '不想租了',
+      endDate: new Date(Date.now() + 3 * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10),
+      rentItemId: ids.rentLine,
+    }),
+  ],
+  ['a refund read', 'get', '/unionOrder/refundDetail', () => ({ id: ids.refund })],
+  ['a refund withdrawn', 'post', '/unionOrder/cancelRefund', () => ({ id: ids.refund })],
+  [
+    "a refund's return shipment",
+    'post',
+    '/order/refundExpressNo',
+    () => ({ id: ids.refund, status: 'SF', expressNo: 'SF1234567890' }),
+  ],
+  [
+    'a rental cancelled with refund',
+    'post',
+    '/rentOrder/cancel',
+    () => ({ orderId: ids.rent, reason: '拍错' }),
+  ],
 ]
 
 /** the calls that send their input another way than the client's usual GET query and POST form */

@@ -56,6 +56,12 @@ export const ORDER_ACTIONS = {
   comment: { name: '评价', by: 'customer', from: { UNCOMMENTED: 'FINISHED' } },
   approveCancel: { name: '同意取消', by: 'shop', from: { CANCELING: 'CLOSED' }, releases: true },
   rejectCancel: { name: '驳回取消', by: 'shop', from: { CANCELING: 'REJECTED' } },
+  // everything the order paid has gone back through its refunds
+  refundAll: {
+    name: '全部退款',
+    by: 'server',
+    from: { UNRECEIVED: 'CLOSED', UNCOMMENTED: 'CLOSED', FINISHED: 'CLOSED' },
+  },
   delete: { name: '删除', by: 'customer', from: { CANCELED: 'CANCELED' } },
   again: {
     name: '再次下单',

@@ -6,6 +6,7 @@ import { BusinessError } from '../plugins/envelope.js'
 import type { Db } from '../plugins/db.js'
 import { createRegionRepo } from './regions.js'
 import { createOrderStates, STATUS_NAMES, type OrderRow, type OrderStates } from './orderStates.js'
+import { LINE_LABELS, type RefundState } from './refunds.js'
 
 const DAY = 24 * 60 * 60_000
 /** an order submitted and not paid within this long is cancelled by the server, as the payment screen says */
@@ -138,6 +139,16 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
     'UPDATE orders SET courier_name = ?, courier_phone = ? WHERE id = ?',
   )
   const setDelivered = db.prepare<[number, number]>('UPDATE orders SET delivered_at = ? WHERE id = ?')
+  // each line's latest refund labels the line
+  const lineRefunds = db.prepare<[number], { lineId: number; id: number; status: RefundState }>(
+    'SELECT line_id AS lineId, id, status FROM refunds WHERE order_id = ? ORDER BY id',
+  )
+  const refundsByLine = (orderId: number) =>
+    new Map(
+      lineRefunds
+        .all(orderId)
+        .map((r) => [r.lineId, { id: r.id, name: LINE_LABELS[r.status], status: r.status }]),
+    )
   const staleUnpaid = db.prepare<[number], { id: number }>(
     `SELECT id FROM orders WHERE status = 'UNPAYED' AND coalesce(submitted_at, created_at) < ?`,
   )
@@ -149,6 +160,10 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
     } catch {
       return []
     }
+  }
+  const refundOf = (refunds: ReturnType<typeof refundsByLine>, lineId: number) => {
+    const r = refunds.get(lineId)
+    return r ? { refund: { id: r.id, name: r.name, status: r.status } } : {}
   }
   const seqOf = (h: Pick<HeadRow, 'seq' | 'id'>) => h.seq ?? String(h.id).padStart(8, '0')
 
@@ -205,6 +220,7 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
 
     detail(userId: number, orderId: number): OrderDetail {
       const h = own(userId, orderId, RETAIL_KINDS)
+      const refunds = refundsByLine(h.id)
       const list = lines.all(h.id).map((l, i) => ({
         id: l.skuId,
         itemId: l.itemId,
@@ -214,6 +230,7 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
         specs: specsOf(l.specs),
         price: l.unitPrice,
         num: l.num,
+        ...refundOf(refunds, l.lineId),
       }))
       return {
         ...common(h),
@@ -225,6 +242,7 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
 
     rentDetail(userId: number, orderId: number): RentOrderDetail {
       const h = own(userId, orderId, RENT_KINDS)
+      const refunds = refundsByLine(h.id)
       return {
         ...common(h),
         rentList: lines.all(h.id).map((l) => ({
@@ -236,6 +254,7 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
           price: l.unitPrice,
           day: l.day,
           rentItemId: l.lineId,
+          ...(refunds.has(l.lineId) ? { refund: { name: refunds.get(l.lineId)?.name ?? '' } } : {}),
         })),
         ...(h.courierName !== null && h.courierPhone !== null
           ? { trans: { userName: h.courierName, phone: h.courierPhone } }

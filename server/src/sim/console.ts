@@ -4,11 +4,41 @@ import { ORDER_STATUSES, type OrderStatus } from '../../../contract/enums.js'
 import { BusinessError } from '../plugins/envelope.js'
 import { chinaTime } from '../services/orders.js'
 import { ORDER_ACTIONS, STATUS_NAMES, nextStatus, type OrderAction } from '../services/orderStates.js'
+import {
+  nextRefundStatus,
+  REFUND_ACTIONS,
+  REFUND_STATUS_NAMES,
+  REFUND_TYPE_NAMES,
+  type RefundState,
+} from '../services/refunds.js'
+import type { RefundType } from '../../../contract/enums.js'
 import { esc, simPage } from './page.js'
 
 /** what the shop may do from the console, in the order of the buttons */
 const SHOP_ACTIONS = ['confirm', 'ship', 'deliver', 'refuse', 'approveCancel', 'rejectCancel'] as const
 type ShopAction = (typeof SHOP_ACTIONS)[number]
+
+/** the shop's moves on a refund request, in the order of the buttons */
+const REFUND_SHOP_ACTIONS = ['askGoods', 'approve', 'receive', 'refund', 'reject', 'close'] as const
+type RefundShopAction = (typeof REFUND_SHOP_ACTIONS)[number]
+
+interface RefundConsoleRow {
+  id: number
+  seq: string | null
+  orderId: number
+  customer: string
+  title: string
+  type: RefundType
+  status: RefundState
+  amount: number
+  num: number
+  reason: string
+  memo: string
+  returnDate: string | null
+  expressCompany: string | null
+  expressNo: string | null
+  createdAt: number
+}
 
 const KIND_NAMES = { ITEM: '商品', SERVICE: '服务', RENT: '租赁', RESTITUTION: '赔偿' } as const
 const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '京东物流']
@@ -37,13 +67,13 @@ form.act input, form.act select, form.act textarea { font-size: 12px; margin: 2p
 main { max-width: 1100px; }`
 
 /**
- * The merchant console of a local run: every customer's orders and their cancellation requests, with the
- * shop's moves on each (confirm, ship with a carrier and tracking or a courier, deliver, refuse, decide a
- * cancellation), so a person can walk an order through its life by hand. Its forms carry a token of this
+ * The merchant console of a local run: every customer's orders, their cancellation requests and the refund
+ * requests of their lines, with the shop's moves on each (confirm, ship with a carrier and tracking or a
+ * courier, deliver, refuse, decide a cancellation; ask for the goods, receive them, refund, reject), so a person can walk an order through its life by hand. Its forms carry a token of this
  * run, so another site's page cannot move orders through a visitor's browser.
  */
 export function registerConsole(app: FastifyInstance) {
-  const { orders } = app.repos
+  const { orders, refunds } = app.repos
   const formToken = randomBytes(18).toString('base64url')
   const rows = app.db.prepare<[{ status: string }], ConsoleRow>(
     `SELECT o.id, o.seq, o.kind, o.status, o.payment_amount AS amount, o.created_at AS createdAt,
@@ -54,6 +84,43 @@ export function registerConsole(app: FastifyInstance) {
      WHERE o.status <> 'UNCOMMITED' AND (@status = '' OR o.status = @status)
      ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
   )
+
+  const refundRows = app.db.prepare<[], RefundConsoleRow>(
+    `SELECT r.id, o.seq, r.order_id AS orderId, coalesce(u.nick_name, '') || ' ' || coalesce(u.phone, u.email, '')
+       AS customer, l.title, r.type, r.status, r.amount, r.num, r.reason, r.memo, r.return_date AS returnDate,
+       r.express_company AS expressCompany, r.express_no AS expressNo, r.created_at AS createdAt
+     FROM refunds r JOIN orders o ON o.id = r.order_id JOIN users u ON u.id = r.user_id
+       JOIN order_lines l ON l.id = r.line_id
+     ORDER BY r.id DESC LIMIT 100`,
+  )
+
+  function refundForm(r: RefundConsoleRow, a: RefundShopAction): string {
+    const fields =
+      a === 'reject'
+        ? '<input name="rejectReason" placeholder="拒绝原因" value="商品已影响二次销售" maxlength="100">'
+        : ''
+    return `<form class="act" method="post" action="/mn/mall/sim/console/refund/${r.id}/${a}">
+<input type="hidden" name="token" value="${formToken}">${fields}
+<button type="submit">${esc(REFUND_ACTIONS[a].name)}</button></form>`
+  }
+
+  function refundTable(list: RefundConsoleRow[]): string {
+    if (list.length === 0) return '<div class="card">没有退款申请。</div>'
+    const head =
+      '<tr><th>编号</th><th>订单号</th><th>顾客</th><th>商品</th><th>类型</th><th>状态</th><th>金额</th><th>原因</th><th>退货物流</th><th>操作</th></tr>'
+    const body = list
+      .map((r) => {
+        const acts = REFUND_SHOP_ACTIONS.filter((a) => nextRefundStatus(r.status, r.type, a) !== undefined)
+          .map((a) => refundForm(r, a))
+          .join('')
+        const what = `${esc(REFUND_TYPE_NAMES[r.type])}${r.num > 0 ? ` ×${r.num}` : ''}${r.returnDate ? `<br>退租：${esc(r.returnDate)}` : ''}`
+        return `<tr data-refund="${r.id}"><td>${r.id}</td><td>${esc(r.seq ?? r.orderId)}</td><td>${esc(r.customer)}</td>
+<td>${esc(r.title)}</td><td>${what}</td><td>${esc(REFUND_STATUS_NAMES[r.status])}</td><td>￥${(r.amount / 100).toFixed(2)}</td>
+<td>${esc(r.reason)} ${esc(r.memo)}</td><td>${r.expressNo ? `${esc(r.expressCompany ?? '')} ${esc(r.expressNo)}` : ''}</td><td>${acts}</td></tr>`
+      })
+      .join('')
+    return `<table>${head}${body}</table>`
+  }
 
   const allowed = (r: ConsoleRow, a: ShopAction) => {
     if (nextStatus(r.status, a) === undefined) return false
@@ -127,7 +194,8 @@ ${withReason ? `<td>${esc(r.reason ?? '')} ${esc(r.memo ?? '')}</td>` : ''}<td>$
       return html(
         reply,
         `<h1>商家后台（本地模拟）</h1>${msg}
-<h2>取消与退款申请</h2>${table(rows.all({ status: 'CANCELING' }), true)}
+<h2>退款申请</h2>${refundTable(refundRows.all())}
+<h2>取消订单申请</h2>${table(rows.all({ status: 'CANCELING' }), true)}
 <h2>订单</h2><p class="filters">${filters}</p>${table(rows.all({ status }), false)}`,
       )
     },
@@ -193,12 +261,51 @@ ${withReason ? `<td>${esc(r.reason ?? '')} ${esc(r.memo ?? '')}</td>` : ''}<td>$
             orders.ship(id, { company, expressNo, tracks })
           }
         } else if (action === 'deliver') orders.deliver(id)
+        // what the order paid goes back to its payment
+        else if (action === 'approveCancel') refunds.approveCancel(id)
         else orders.states.apply(id, action satisfies OrderAction)
       } catch (e) {
         if (e instanceof BusinessError) return back(`订单 ${id}：${e.message}`)
         throw e
       }
       return back(`订单 ${id}：已${ORDER_ACTIONS[action].name}`)
+    },
+  )
+
+  app.post<{
+    Params: { id: number; action: RefundShopAction }
+    Body: { token?: string; rejectReason?: string }
+  }>(
+    '/console/refund/:id/:action',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'action'],
+          properties: {
+            id: { type: 'integer', minimum: 1 },
+            action: { type: 'string', enum: [...REFUND_SHOP_ACTIONS] },
+          },
+        },
+        body: {
+          type: 'object',
+          properties: { token: text, rejectReason: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id, action } = request.params
+      const b = request.body ?? {}
+      if (!sameText(b.token ?? '', formToken))
+        return html(reply, '<div class="msg">页面已过期，请刷新后再操作</div>', 403)
+      const back = (msg: string) => reply.redirect(`/mn/mall/sim/console?msg=${encodeURIComponent(msg)}`, 303)
+      try {
+        refunds.decide(id, action, b.rejectReason ?? '')
+      } catch (e) {
+        if (e instanceof BusinessError) return back(`退款 ${id}：${e.message}`)
+        throw e
+      }
+      return back(`退款 ${id}：已${REFUND_ACTIONS[action].name}`)
     },
   )
 }
