@@ -192,3 +192,61 @@ export const itemCommentList = endpoint({
   }),
   answer: CommentListAnswer,
 })
+
+/** "USED" selling now, "BEGIN" not started yet, "END" over. */
+export const SaleSlotType = Type.Union([Type.Literal('USED'), Type.Literal('BEGIN'), Type.Literal('END')])
+export type SaleSlotType = Static<typeof SaleSlotType>
+
+export const SaleSlot = Type.Object({
+  /** the key of the slot's SKUs in "/item/querySku" */
+  id: Id,
+  type: SaleSlotType,
+  /** start and end, ms since the epoch */
+  beginDate: Type.Integer(),
+  endDate: Type.Integer(),
+  /** the slot started on an earlier day than today */
+  isYesterday: Type.Boolean(),
+  /** image key of the slot's picture */
+  img: Type.String(),
+})
+export type SaleSlot = Static<typeof SaleSlot>
+
+export const QueryBoonAnswer = Type.Object({ recList: Type.Array(SaleSlot) })
+export type QueryBoonAnswer = Static<typeof QueryBoonAnswer>
+
+export const SaleSku = Type.Object({
+  /** sale price, fen */
+  price: Type.Integer(),
+  /** pieces left in the slot */
+  remainCount: Type.Integer(),
+  sku: Type.Object({
+    id: Id,
+    itemId: Id,
+    img: Type.String(),
+    title: Type.String(),
+    /** the SKU's regular price, fen */
+    price: Type.Integer(),
+  }),
+})
+export type SaleSku = Static<typeof SaleSku>
+
+export const QuerySkuAnswer = Type.Object({ recList: Type.Array(SaleSku) })
+export type QuerySkuAnswer = Static<typeof QuerySkuAnswer>
+
+/** The flash sale's slots around now: the latest ended ones, the one selling now and the next ones. */
+export const itemQueryBoon = endpoint({
+  method: 'GET',
+  path: '/item/queryBoon',
+  encoding: 'query',
+  input: Empty,
+  answer: QueryBoonAnswer,
+})
+
+/** The SKUs on sale in one slot, with their sale price and what is left. */
+export const itemQuerySku = endpoint({
+  method: 'GET',
+  path: '/item/querySku',
+  encoding: 'query',
+  input: Type.Object({ id: IdIn }),
+  answer: QuerySkuAnswer,
+})

@@ -33,6 +33,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: ServerConfig
+    /** the server's clock, ms since the epoch; tests set their own */
+    clock: () => number
     /** the routes under the API prefix, each with the contract endpoint it was registered from */
     apiRoutes: ReadonlyArray<{ method: string; url: string; endpoint: Endpoint | undefined }>
   }
@@ -48,6 +50,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** tests: every answer of a contract route is checked against its endpoint */
   checkAnswers?: boolean
+  /** the clock the time-bound rules read (the flash sale's slots); Date.now unless a test sets one */
+  clock?: () => number
 }
 
 /** The data folder, created when missing; a one-line reason naming the folder and its setting otherwise. */
@@ -89,6 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('clock', options.clock ?? Date.now)
   app.addHook('onClose', async () => db.close())
   if (options.checkAnswers) checkAnswers(app)
   const apiRoutes: Array<{ method: string; url: string; endpoint: Endpoint | undefined }> = []

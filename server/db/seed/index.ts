@@ -9,6 +9,7 @@ import { seedAccountRows } from './account.js'
 import { seedCheckoutRows, seedDemoCheckoutRows } from './checkout.js'
 import { seedDemoOrderRows } from './orders.js'
 import { cmsPictures, seedCmsRows } from './cmsPages.js'
+import { seedWelfareRows, welfarePictures } from './welfare.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -36,10 +37,11 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
   // the demo customers and their WeChat identities belong to the local trial only
   const demo = config.simulators && !config.production
   if (demo) await seedUserRows(db, config.demoPassword)
-  const pictures = [...foundationPictures(), ...cataloguePictures(), ...cmsPictures()]
+  const pictures = [...foundationPictures(), ...cataloguePictures(), ...cmsPictures(), ...welfarePictures()]
   db.transaction(() => {
     seedContentRows(db)
     seedCatalogueRows(db)
+    seedWelfareRows(db)
     seedCheckoutRows(db)
     seedCmsRows(db)
     if (demo) seedAccountRows(db)

@@ -21,6 +21,7 @@ export type PictureKind =
   | 'comment'
   | 'detail'
   | 'welfare'
+  | 'welfare-slot'
   | 'share'
 
 export interface PictureSpec {
@@ -32,6 +33,7 @@ export interface PictureSpec {
 export const SIZES: Record<PictureKind, readonly [number, number]> = {
   banner: [1280, 640],
   welfare: [1280, 640],
+  'welfare-slot': [1280, 854],
   'tile-service': [1280, 854],
   'tile-item': [1280, 854],
   'tile-rent': [1280, 854],

@@ -636,6 +636,7 @@ export function share(s: Svg): string {
 export const SCENES: Record<PictureKind, (s: Svg) => string> = {
   banner,
   welfare,
+  'welfare-slot': welfare,
   'tile-service': tileService,
   'tile-item': tileItem,
   'tile-rent': tileRent,

@@ -17,11 +17,13 @@ import { createOrders } from '../services/orders.js'
 import { createPayments } from '../services/payments.js'
 import { createRefunds } from '../services/refunds.js'
 import { createCmsRepo } from '../routes/helpCenter/cmsRepo.js'
+import { createWelfare } from '../services/welfare.js'
 
 function createRepos(app: FastifyInstance) {
   const db = app.db
   const coupons = createCouponService(db)
   const orderStates = createOrderStates(db)
+  const welfare = createWelfare(db)
   return {
     users: createUserRepo(db),
     codes: createCodeService(db, {
@@ -38,7 +40,8 @@ function createRepos(app: FastifyInstance) {
     addresses: createAddressRepo(db),
     invoices: createInvoiceRepo(db),
     coupons,
-    checkout: createCheckout(db, coupons),
+    checkout: createCheckout(db, coupons, welfare),
+    welfare,
     orderStates,
     orders: createOrders(db, orderStates),
     payments: createPayments(db, orderStates),

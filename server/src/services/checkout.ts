@@ -10,6 +10,7 @@ import { orderKindOf, spreadReduction, totals } from './pricing.js'
 import { createRegionRepo } from './regions.js'
 import { createSkuSpecs } from './skuSpecs.js'
 import { createOrderStates } from './orderStates.js'
+import { createWelfare, type Welfare } from './welfare.js'
 
 /** Where a pending order lives: a new one from buy-now or the cart, or an existing order not yet submitted. */
 export type Mode = 'mnOrder' | 'order' | 'rent'
@@ -29,6 +30,8 @@ export interface DraftLine {
   unitPrice: number
   num: number
   day: number
+  /** the sale slot whose price the line was bought at */
+  saleSlotId: number | null
 }
 
 export interface DraftAddress {
@@ -67,7 +70,11 @@ const HEAD = `id, address_contact AS contact, address_phone AS phone, address_ad
 
 const dayOf = (now: number) => new Date(now).toISOString().slice(0, 10).replaceAll('-', '')
 
-export function createCheckout(db: Db, coupons: CouponService = createCouponService(db)) {
+export function createCheckout(
+  db: Db,
+  coupons: CouponService = createCouponService(db),
+  welfare: Welfare = createWelfare(db),
+) {
   const items = createItemRepo(db)
   const regions = createRegionRepo(db)
   const skuSpecs = createSkuSpecs(db)
@@ -77,7 +84,8 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
   )
   const pendingLines = db.prepare<[number], Omit<DraftLine, 'specs'>>(
     `SELECT l.sku_id AS skuId, k.item_id AS itemId, i.sys_type AS kind, k.title,
-       coalesce(json_extract(k.imgs, '$[0]'), i.img) AS img, k.price, l.price AS unitPrice, l.num, l.day
+       coalesce(json_extract(k.imgs, '$[0]'), i.img) AS img, k.price, l.price AS unitPrice, l.num, l.day,
+       l.sale_slot_id AS saleSlotId
      FROM pending_order_lines l JOIN skus k ON k.id = l.sku_id JOIN items i ON i.id = k.item_id
      WHERE l.order_id = ? ORDER BY l.id`,
   )
@@ -88,7 +96,7 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
   )
   const orderLines = db.prepare<[number], Omit<DraftLine, 'specs'> & { specs: string }>(
     `SELECT l.sku_id AS skuId, l.item_id AS itemId, i.sys_type AS kind, l.title, l.img, l.specs, l.price,
-       l.unit_price AS unitPrice, l.num, l.day
+       l.unit_price AS unitPrice, l.num, l.day, l.sale_slot_id AS saleSlotId
      FROM order_lines l JOIN items i ON i.id = l.item_id WHERE l.order_id = ? ORDER BY l.id`,
   )
   const integral = db.prepare<[number], { integral: number }>('SELECT integral FROM users WHERE id = ?')
@@ -110,7 +118,8 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
     'INSERT INTO pending_orders (user_id, source, created_at) VALUES (?, ?, ?) RETURNING id',
   )
   const newPendingLine = db.prepare(
-    'INSERT INTO pending_order_lines (order_id, sku_id, num, day, price) VALUES (@orderId, @skuId, @num, @day, @price)',
+    `INSERT INTO pending_order_lines (order_id, sku_id, num, day, price, sale_slot_id)
+     VALUES (@orderId, @skuId, @num, @day, @price, @saleSlotId)`,
   )
   // a new pending order starts with the customer's default address, as a shop's confirmation screen does
   const takeDefaultAddress = db.prepare<[number, number]>(
@@ -138,8 +147,9 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
   )
   const setSeq = db.prepare<[string, number]>('UPDATE orders SET seq = ? WHERE id = ? AND seq IS NULL')
   const newOrderLine = db.prepare(
-    `INSERT INTO order_lines (order_id, sku_id, item_id, title, img, specs, price, unit_price, num, day)
-     VALUES (@orderId, @skuId, @itemId, @title, @img, @specs, @price, @unitPrice, @num, @day)`,
+    `INSERT INTO order_lines (order_id, sku_id, item_id, title, img, specs, price, unit_price, num, day,
+       sale_slot_id)
+     VALUES (@orderId, @skuId, @itemId, @title, @img, @specs, @price, @unitPrice, @num, @day, @saleSlotId)`,
   )
   const submitExisting = db.prepare(
     `UPDATE orders SET status = 'UNPAYED', buyer_memo = @memo, coupon_reduce = @reduce, order_price = @orderPrice,
@@ -245,12 +255,12 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
     create(
       userId: number,
       source: 'BUY_NOW' | 'CART',
-      lines: Array<{ skuId: number; num: number; day: number; price: number }>,
+      lines: Array<{ skuId: number; num: number; day: number; price: number; saleSlotId?: number | null }>,
     ): number {
       return immediate(() => {
         const row = newPending.get(userId, source, Date.now())
         if (!row) throw new Error('pending order not created')
-        for (const l of lines) newPendingLine.run({ orderId: row.id, ...l })
+        for (const l of lines) newPendingLine.run({ orderId: row.id, saleSlotId: null, ...l })
         takeDefaultAddress.run(row.id, userId)
         prunePending.run(userId, userId, PENDING_ORDERS_KEPT)
         return row.id
@@ -309,6 +319,7 @@ export function createCheckout(db: Db, coupons: CouponService = createCouponServ
           checkPurchase(items, who, l.skuId, l.num, l.day)
           if (takeStock.run(l.num, l.skuId, l.num).changes !== 1)
             throw new BusinessError('ERROR', `库存不足：${l.title}`)
+          if (l.saleSlotId !== null) welfare.take(l.saleSlotId, l.skuId, l.num, l.title, now)
         }
         const goods = totals(draft.lines).orderPrice
         let reduce = 0

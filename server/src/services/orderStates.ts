@@ -106,6 +106,13 @@ export function createOrderStates(db: Db) {
     `UPDATE skus SET storage = storage + (SELECT sum(l.num) FROM order_lines l WHERE l.order_id = @order AND l.sku_id = skus.id)
      WHERE id IN (SELECT sku_id FROM order_lines WHERE order_id = @order)`,
   )
+  // pieces bought at a sale price go back to their slot too
+  const releaseSale = db.prepare<[{ order: number }]>(
+    `UPDATE sale_slot_skus SET remain = remain + (SELECT sum(l.num) FROM order_lines l
+       WHERE l.order_id = @order AND l.sale_slot_id = sale_slot_skus.slot_id AND l.sku_id = sale_slot_skus.sku_id)
+     WHERE (slot_id, sku_id) IN (
+       SELECT sale_slot_id, sku_id FROM order_lines WHERE order_id = @order AND sale_slot_id IS NOT NULL)`,
+  )
   const releaseCoupon = db.prepare<[number]>(
     'UPDATE user_coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ?',
   )
@@ -141,6 +148,7 @@ export function createOrderStates(db: Db) {
           throw new BusinessError('ERROR', '订单状态已变化，请刷新后重试')
         if (rule.releases) {
           restock.run({ order: order.id })
+          releaseSale.run({ order: order.id })
           releaseCoupon.run(order.id)
           closePayment.run(order.id)
         }

@@ -8,7 +8,7 @@ import { parseFilter, readSort } from './itemSearch.js'
 const HOT_ITEMS = 6
 
 const itemRoutes: FastifyPluginAsync = async (app) => {
-  const { items: repo, itemSearch: search } = app.repos
+  const { items: repo, itemSearch: search, welfare } = app.repos
   const open = { access: 'none' } as const
 
   route(app, item.itemCategory, open, async (request) =>
@@ -35,7 +35,24 @@ const itemRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, item.itemDetail, open, async (request) => {
     const detail = repo.detail(request.query.itemId)
-    return detail ? ok(detail) : fail('ERROR', '商品不存在')
+    if (!detail) return fail('ERROR', '商品不存在')
+    // a SKU selling in a flash-sale slot shows the price it is bought at
+    const sales = welfare.liveSales(
+      detail.sku.map((s) => Number(s.sku)),
+      app.clock(),
+    )
+    const sku = detail.sku.map((s) => {
+      const sale = sales.get(Number(s.sku))
+      return sale && sale.price < s.acPrice ? { ...s, acPrice: sale.price } : s
+    })
+    return ok({ ...detail, sku })
+  })
+
+  route(app, item.itemQueryBoon, open, async () => ok({ recList: welfare.slots(app.clock()) }))
+
+  route(app, item.itemQuerySku, open, async (request) => {
+    const skus = welfare.skus(request.query.id)
+    return skus ? ok({ recList: skus }) : fail('ERROR', '该场次不存在')
   })
 
   route(app, item.itemSkuText, open, async (request) => {

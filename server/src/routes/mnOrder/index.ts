@@ -15,13 +15,24 @@ import { route } from '../../lib/route.js'
 import { registerPendingOrderCalls } from '../pendingOrderRoutes.js'
 
 const mnOrderRoutes: FastifyPluginAsync = async (app) => {
-  const { items, cart, checkout } = app.repos
+  const { items, cart, checkout, welfare } = app.repos
 
-  /** the line as it goes into a pending order: checked for sale, rentals for customers with an org, in stock */
+  /**
+   * The line as it goes into a pending order: checked for sale, rentals for customers with an org, in stock;
+   * at the sale price while a flash-sale slot sells the SKU for less.
+   */
   function checkedLine(customer: { org: string }, skuId: number, num: unknown, day: unknown) {
     const checked = checkPurchase(items, customer, skuId, num, day)
     if (checked.sku.storage < checked.num) throw new BusinessError('ERROR', '库存不足')
-    return { skuId, num: checked.num, day: checked.day, price: checked.sku.acPrice }
+    const sale = welfare.saleFor(skuId, checked.num, app.clock())
+    const onSale = sale !== undefined && sale.price < checked.sku.acPrice
+    return {
+      skuId,
+      num: checked.num,
+      day: checked.day,
+      price: onSale ? sale.price : checked.sku.acPrice,
+      saleSlotId: onSale ? sale.slotId : null,
+    }
   }
 
   route(app, mnOrderCheck, { access: 'customer' }, async ({ query: input, user: customer }) => {
@@ -42,11 +53,11 @@ const mnOrderRoutes: FastifyPluginAsync = async (app) => {
       return ok({ orderId: checkout.create(userId, 'CART', lines) })
     }
     if (orderId === undefined) return fail('ERROR', '请求参数有误')
-    return ok(checkout.view(checkout.mustLoad(userId, 'mnOrder', orderId), Date.now()))
+    return ok(checkout.view(checkout.mustLoad(userId, 'mnOrder', orderId), app.clock()))
   })
 
   route(app, mnOrderCreate, { access: 'customer' }, async ({ body: input, user: { id: userId } }) =>
-    ok({ mnPay: checkout.submit(userId, 'mnOrder', input.orderId, input.memo ?? '') }),
+    ok({ mnPay: checkout.submit(userId, 'mnOrder', input.orderId, input.memo ?? '', app.clock()) }),
   )
 
   registerPendingOrderCalls(
