@@ -176,16 +176,17 @@ const table = [
     back: 'none',
     title: '福利社',
     footer: 'gift',
-    screen: pending,
+    screen: () => import('@/checkout/welfare/WelfareScreen.vue'),
   },
   {
     name: 'main.welfareSmall',
     params: [],
     path: '/welfareSmall',
     user: 'none',
-    back: 'none',
+    // nothing leads here, so the way on is home
+    back: 'home',
     title: '10元小福利',
-    screen: pending,
+    screen: () => import('@/checkout/welfareSmall/WelfareSmallScreen.vue'),
   },
   {
     name: 'main.unionOrder',
