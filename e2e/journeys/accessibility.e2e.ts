@@ -43,6 +43,8 @@ const signedOutScreens: Array<[string, (p: Page) => Locator]> = [
   ['/register?forget=true', (p) => p.getByRole('heading', { name: '找回密码' })],
   ['/center', (p) => p.getByRole('button', { name: '请登录' })],
   ['/cart', (p) => p.getByRole('tab', { name: '购物车' })],
+  ['/welfare', (p) => p.getByRole('button', { name: '马上抢' }).first()],
+  ['/welfareSmall', (p) => p.getByRole('button', { name: '去福利社抢购' })],
 ]
 
 const signedInScreens: Array<[string, (p: Page) => Locator]> = [
