@@ -92,3 +92,25 @@ export const commonActivityList = endpoint({
   input: Type.Object({ ...Paging.properties }),
   answer: ActivityListAnswer,
 })
+
+/** the step whose gift picture shows the gift taken */
+export const GIFT_TAKEN_STEP = 2
+
+/** The full-screen gift picture: the offer, or with `step` 2 the gift taken. */
+export const commonIndexCouponImg = endpoint({
+  method: 'GET',
+  path: '/common/indexCouponImg',
+  encoding: 'query',
+  input: Type.Object({ step: Type.Optional(Type.Integer({ minimum: 1, maximum: 9 })) }),
+  answer: Type.Object({ img: Type.String() }),
+})
+
+/** Gives the signed-in customer the new-customer gift, once. */
+export const commonGetNewUserCoupon = endpoint({
+  method: 'GET',
+  path: '/common/getNewUserCoupon',
+  encoding: 'query',
+  changesState: true,
+  input: Empty,
+  answer: Empty,
+})

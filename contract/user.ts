@@ -144,3 +144,15 @@ export const userMyAccount = endpoint({
   input: Empty,
   answer: BindingRecord,
 })
+
+/** What the customer holds: `coupons` counts the coupons they can still use. */
+export const AssetSummary = Type.Object({ coupons: Type.Integer() })
+export type AssetSummary = Static<typeof AssetSummary>
+
+export const userMyAsset = endpoint({
+  method: 'GET',
+  path: '/user/myAsset',
+  encoding: 'query',
+  input: Empty,
+  answer: AssetSummary,
+})

@@ -10,6 +10,7 @@ import { seedCheckoutRows, seedDemoCheckoutRows } from './checkout.js'
 import { seedDemoOrderRows } from './orders.js'
 import { cmsPictures, seedCmsRows } from './cmsPages.js'
 import { seedWelfareRows, welfarePictures } from './welfare.js'
+import { giftPictures, seedCouponCentreRows } from './coupons.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -37,13 +38,20 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
   // the demo customers and their WeChat identities belong to the local trial only
   const demo = config.simulators && !config.production
   if (demo) await seedUserRows(db, config.demoPassword)
-  const pictures = [...foundationPictures(), ...cataloguePictures(), ...cmsPictures(), ...welfarePictures()]
+  const pictures = [
+    ...foundationPictures(),
+    ...cataloguePictures(),
+    ...cmsPictures(),
+    ...welfarePictures(),
+    ...giftPictures,
+  ]
   db.transaction(() => {
     seedContentRows(db)
     seedCatalogueRows(db)
     seedWelfareRows(db)
     seedCheckoutRows(db)
     seedCmsRows(db)
+    seedCouponCentreRows(db)
     if (demo) seedAccountRows(db)
     if (demo) seedDemoCheckoutRows(db)
     if (demo) seedDemoOrderRows(db)

@@ -23,6 +23,8 @@ export type PictureKind =
   | 'welfare'
   | 'welfare-slot'
   | 'share'
+  | 'gift'
+  | 'gift-taken'
 
 export interface PictureSpec {
   key: string
@@ -45,6 +47,9 @@ export const SIZES: Record<PictureKind, readonly [number, number]> = {
   comment: [800, 800],
   detail: [1200, 900],
   share: [400, 400],
+  // a phone's screen below the header
+  gift: [750, 1242],
+  'gift-taken': [750, 1242],
 }
 
 /** sharp renders several pictures at once well, but unbounded it only adds memory pressure */

@@ -30,6 +30,7 @@ import {
   type StackView,
   STITCHES,
 } from './textiles.js'
+import { giftOffer, giftTaken } from './gift.js'
 
 // One scene per picture kind, composed of fabrics and rooms.
 
@@ -648,4 +649,6 @@ export const SCENES: Record<PictureKind, (s: Svg) => string> = {
   comment,
   detail,
   share,
+  gift: giftOffer,
+  'gift-taken': giftTaken,
 }

@@ -11,6 +11,7 @@ import { createAddressRepo } from '../routes/address/addressRepo.js'
 import { createInvoiceRepo } from '../routes/unionOrder/invoiceRepo.js'
 import { createRegionRepo } from '../services/regions.js'
 import { createCouponService } from '../services/coupons.js'
+import { createCouponCentre } from '../services/couponCentre.js'
 import { createCheckout } from '../services/checkout.js'
 import { createOrderStates } from '../services/orderStates.js'
 import { createOrders } from '../services/orders.js'
@@ -40,6 +41,7 @@ function createRepos(app: FastifyInstance) {
     addresses: createAddressRepo(db),
     invoices: createInvoiceRepo(db),
     coupons,
+    couponCentre: createCouponCentre(db, coupons),
     checkout: createCheckout(db, coupons, welfare),
     welfare,
     orderStates,

@@ -13,6 +13,7 @@ import address from './address/index.js'
 import payment from './payment/index.js'
 import helpCenter from './helpCenter/index.js'
 import refund from './refund/index.js'
+import coupon from './coupon/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -31,4 +32,5 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['/helpCenter', helpCenter],
   // after-sale calls live under the order resources they serve
   ['', refund],
+  ['/coupon', coupon],
 ]

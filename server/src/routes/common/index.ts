@@ -60,6 +60,17 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
     return ok({ cmsPage: rows, totalCount, pageSize, curPage })
   })
 
+  // the gift screens' pictures are slides of their own places: the offer, and the gift taken
+  route(app, calls.commonIndexCouponImg, open, async (request) => {
+    const place = request.query.step === calls.GIFT_TAKEN_STEP ? 'GIFT_TAKEN' : 'GIFT'
+    return ok({ img: slides.all(place)[0]?.img ?? '' })
+  })
+
+  route(app, calls.commonGetNewUserCoupon, { access: 'customer' }, async (request) => {
+    app.repos.couponCentre.takeGift(request.user.id, Date.now())
+    return ok()
+  })
+
   route(app, calls.commonGeneratorToken, open, async (request, reply) => {
     const svg = issuePicCode(app.sessions.ensure(request, reply))
     return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg)

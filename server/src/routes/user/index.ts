@@ -33,6 +33,10 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, calls.userUserInfo, customer, async (request) => ok({ userInfo: toUserInfo(request.user) }))
 
+  route(app, calls.userMyAsset, customer, async (request) =>
+    ok({ coupons: app.repos.couponCentre.usableCount(request.user.id, Date.now()) }),
+  )
+
   route(app, calls.userIfAccountExists, open, async (request) => {
     const { phone, email } = request.query
     if (phone) {
