@@ -55,10 +55,12 @@ function button(s: Svg, label: string): string {
   const { w, h } = s
   const [x, y, bw, bh] = [w * 0.16, h * 0.7, w * 0.65, h * 0.1]
   let svg = `<rect x="${f(x)}" y="${f(y + 8)}" width="${f(bw)}" height="${f(bh)}" rx="${f(bh / 2)}" fill="#5e2a1e" opacity="0.45"/>`
-  svg += `<rect x="${f(x)}" y="${f(y)}" width="${f(bw)}" height="${f(bh)}" rx="${f(bh / 2)}" fill="${s.linear([
-    [0, '#ffe2b0'],
-    [1, '#f4bd6b'],
-  ])}"/>`
+  svg += `<rect x="${f(x)}" y="${f(y)}" width="${f(bw)}" height="${f(bh)}" rx="${f(bh / 2)}" fill="${s.linear(
+    [
+      [0, '#ffe2b0'],
+      [1, '#f4bd6b'],
+    ],
+  )}"/>`
   return svg + text(x + bw / 2, y + bh * 0.64, bh * 0.38, BRAND_DARK, label)
 }
 

@@ -103,7 +103,10 @@ export function createCouponCentre(db: Db, coupons: CouponService) {
         if (now < o.startTime) throw new BusinessError('ERROR', '该优惠券尚未开始领取')
         if (now > o.endTime) throw new BusinessError('ERROR', '该优惠券已结束领取')
         if ((takenOf.get(userId, offerId) ?? 0) >= o.userLimit)
-          throw new BusinessError('ERROR', o.userLimit > 1 ? `每人限领${o.userLimit}张` : '您已领取过该优惠券')
+          throw new BusinessError(
+            'ERROR',
+            o.userLimit > 1 ? `每人限领${o.userLimit}张` : '您已领取过该优惠券',
+          )
         if (takeStock.run(offerId).changes !== 1) throw new BusinessError('ERROR', '优惠券已被领完')
         return coupons.grantOffer(userId, offerId, now)
       })

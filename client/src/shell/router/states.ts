@@ -455,7 +455,8 @@ const table = [
     user: 'fresh-required',
     back: 'common',
     title: '我的资产',
-    screen: pending,
+    screen: () => import('@/assets/myAssets/MyAssetsScreen.vue'),
+    next: ['main.myAssets.coupons'],
   },
   {
     name: 'main.myAssets.coupons',
@@ -464,7 +465,7 @@ const table = [
     user: 'parent',
     back: 'coupons',
     title: '优惠券',
-    screen: pending,
+    screen: () => import('@/assets/myAssetsCoupons/MyAssetsCouponsScreen.vue'),
   },
   {
     name: 'main.myAssets.coupons.exchange',
@@ -473,7 +474,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '兑换优惠券',
-    screen: pending,
+    screen: () => import('@/assets/myAssetsCouponsExchange/MyAssetsCouponsExchangeScreen.vue'),
   },
   {
     name: 'main.myAssets.getCoupons',
@@ -482,7 +483,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '领券中心',
-    screen: pending,
+    screen: () => import('@/assets/myAssetsGetCoupons/MyAssetsGetCouponsScreen.vue'),
   },
   {
     name: 'main.receiveCoupon',
@@ -491,7 +492,9 @@ const table = [
     user: 'none',
     back: 'common',
     title: '礼品',
-    screen: pending,
+    keepScroll: true,
+    screen: () => import('@/assets/receiveCoupon/ReceiveCouponScreen.vue'),
+    next: ['main.useCoupon'],
   },
   {
     name: 'main.useCoupon',
@@ -500,7 +503,8 @@ const table = [
     user: 'none',
     back: 'homeNoReload',
     title: '领取成功',
-    screen: pending,
+    keepScroll: true,
+    screen: () => import('@/assets/useCoupon/UseCouponScreen.vue'),
   },
   {
     name: 'main.extension',

@@ -21,7 +21,8 @@ async function newcomers(n: number) {
   return Promise.all(phones.map(async (p) => customer(app, await signIn(app, p, PASSWORD))))
 }
 
-const usable = async (c: ReturnType<typeof customer>) => (await c.get('/coupon/coupon', { status: 1 })).totalCount
+const usable = async (c: ReturnType<typeof customer>) =>
+  (await c.get('/coupon/coupon', { status: 1 })).totalCount
 
 beforeAll(async () => {
   app = await buildTestApp()
@@ -123,7 +124,9 @@ describe('the new-customer gift', () => {
     const [c] = await newcomers(1)
     const answers = await atOnce(5, () => c!.get('/common/getNewUserCoupon'))
     expect(answers.filter((a) => a.code === 'SUCCESS')).toHaveLength(1)
-    expect(answers.filter((a) => a.code !== 'SUCCESS').map((a) => a.msg)).toEqual(Array(4).fill('您已领取过新人礼包'))
+    expect(answers.filter((a) => a.code !== 'SUCCESS').map((a) => a.msg)).toEqual(
+      Array(4).fill('您已领取过新人礼包'),
+    )
     const [gift] = (await c!.get('/coupon/coupon', { status: 1 })).resList
     expect(gift).toMatchObject({ reduceMoney: 3000, requiredMoney: 9900, renovate: false })
     expect(gift.endTime - gift.startTime).toBe(15 * 86_400_000)
@@ -158,7 +161,9 @@ describe('exchanging a code', () => {
     const before = await usable(zhou)
     const zhouCookie = await signIn(app, 'zhou@example.test')
     expect((await exchange(zhouCookie, { code: 'nuan2026' })).json().code).toBe('SUCCESS')
-    expect((await exchange(zhouCookie, { code: 'NUAN2026' })).json()).toMatchObject({ msg: '该兑换码已被使用' })
+    expect((await exchange(zhouCookie, { code: 'NUAN2026' })).json()).toMatchObject({
+      msg: '该兑换码已被使用',
+    })
     expect(await usable(zhou)).toBe(before + 1)
   })
 
