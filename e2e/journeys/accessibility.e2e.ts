@@ -45,6 +45,8 @@ const signedOutScreens: Array<[string, (p: Page) => Locator]> = [
   ['/cart', (p) => p.getByRole('tab', { name: '购物车' })],
   ['/welfare', (p) => p.getByRole('button', { name: '马上抢' }).first()],
   ['/welfareSmall', (p) => p.getByRole('button', { name: '去福利社抢购' })],
+  ['/receiveCoupon', (p) => p.locator('.gift-frame__picture img')],
+  ['/useCoupon', (p) => p.locator('.gift-frame__picture img')],
 ]
 
 const signedInScreens: Array<[string, (p: Page) => Locator]> = [
@@ -63,6 +65,10 @@ const signedInScreens: Array<[string, (p: Page) => Locator]> = [
   ['/category?type=rent', (p) => p.locator('.category-card')],
   ['/cart', (p) => p.getByRole('tab', { name: '购物车' })],
   ['/address', (p) => p.getByRole('heading')],
+  ['/myAssets', (p) => p.locator('.van-cell__value', { hasText: /\d/ })],
+  ['/myAssets/coupons', (p) => p.locator('.coupon-ticket')],
+  ['/myAssets/coupons/exchange', (p) => p.getByRole('img', { name: '图形验证码' })],
+  ['/myAssets/getCoupons', (p) => p.getByRole('button', { name: '领取' })],
 ]
 
 async function openScreen(page: Page, shopUrl: string, fragment: string, ready: (p: Page) => Locator) {
