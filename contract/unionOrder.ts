@@ -7,6 +7,7 @@ import { OrderSeq, pendingOrderCalls, UnionMode } from './order'
 
 export const INVOICE_TYPES = ['PERSONAL', 'COMPANY'] as const
 const InvoiceType = Type.Union(INVOICE_TYPES.map((t) => Type.Literal(t)))
+export type InvoiceType = (typeof INVOICE_TYPES)[number]
 const InvoiceNo = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 // the length is checked by the route, so that an empty title gets its own message
 const InvoiceTitleText = Type.String({ maxLength: 200 })
@@ -17,6 +18,7 @@ export const InvoiceTitle = Type.Object({
   type: InvoiceType,
   default: Type.Boolean(),
 })
+export type InvoiceTitle = Static<typeof InvoiceTitle>
 
 const calls = pendingOrderCalls('/unionOrder', UnionMode)
 export const unionOrderChooseCoupon = calls.chooseCoupon

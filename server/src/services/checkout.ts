@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox'
 import type { ItemKind } from '../../../contract/catalogue.js'
 import type { PendingOrder } from '../../../contract/order.js'
+import type { OrderMode } from '../../../contract/enums.js'
 import { BusinessError } from '../plugins/envelope.js'
 import type { Db } from '../plugins/db.js'
 import { createItemRepo } from '../routes/item/itemRepo.js'
@@ -13,7 +14,7 @@ import { createOrderStates } from './orderStates.js'
 import { createWelfare, type Welfare } from './welfare.js'
 
 /** Where a pending order lives: a new one from buy-now or the cart, or an existing order not yet submitted. */
-export type Mode = 'mnOrder' | 'order' | 'rent'
+export type Mode = OrderMode
 
 /** pending orders a customer keeps; older ones go when a new one is made */
 export const PENDING_ORDERS_KEPT = 20
@@ -330,7 +331,7 @@ export function createCheckout(
           reduce = c.reduceMoney
         }
         // one order per kind of line: retail goods, services, rentals
-        const groups = new Map<'ITEM' | 'SERVICE' | 'RENT', DraftLine[]>()
+        const groups = new Map<ReturnType<typeof orderKindOf>, DraftLine[]>()
         for (const l of draft.lines)
           groups.set(orderKindOf(l.kind), [...(groups.get(orderKindOf(l.kind)) ?? []), l])
         const parts = [...groups].map(([kind, lines]) => ({ kind, lines, ...totals(lines) }))

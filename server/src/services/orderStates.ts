@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../../../contract/enums.js'
+import type { OrderKind, OrderStatus } from '../../../contract/enums.js'
 import { BusinessError } from '../plugins/envelope.js'
 import type { Db } from '../plugins/db.js'
 
@@ -81,7 +81,7 @@ export function nextStatus(status: OrderStatus, action: OrderAction): OrderStatu
 export interface OrderRow {
   id: number
   userId: number
-  kind: 'ITEM' | 'SERVICE' | 'RENT' | 'RESTITUTION'
+  kind: OrderKind
   status: OrderStatus
 }
 

@@ -1,4 +1,5 @@
 import type { ItemKind } from '../../../contract/catalogue.js'
+import type { OrderKind } from '../../../contract/enums.js'
 
 export interface PricedLine {
   kind: ItemKind
@@ -28,7 +29,7 @@ export function totals(lines: PricedLine[], couponReduce = 0): Totals {
 }
 
 /** The order kind a line is submitted under. */
-export function orderKindOf(kind: ItemKind): 'ITEM' | 'SERVICE' | 'RENT' {
+export function orderKindOf(kind: ItemKind): Exclude<OrderKind, 'RESTITUTION'> {
   return kind === 'RENT_QUILT' ? 'RENT' : kind === 'SERVICE' ? 'SERVICE' : 'ITEM'
 }
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { mnOrderUseInvoice } from '@contract/mnOrder'
+import type { InvoiceType } from '@contract/unionOrder'
 import {
   unionOrderChooseInvoice,
   unionOrderDeleteInvoice,
@@ -14,8 +15,6 @@ import { api, isNotLogined } from '@/shell/http'
 import { recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
 import { idOf } from '../shared/read'
-
-export type InvoiceType = 'PERSONAL' | 'COMPANY'
 
 /** A title as listed, every field the list gave kept (the deletion sends them back). */
 export interface InvoiceTitle {

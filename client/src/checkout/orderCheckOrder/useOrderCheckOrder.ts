@@ -16,7 +16,7 @@ import { api, isNotLogined } from '@/shell/http'
 import { isRow, numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage, go, goLogin } from '@/shell/router/navigation'
 import { idOf } from '../shared/read'
-import type { OrderMode } from '../shared/orderMode'
+import type { OrderMode } from '@contract/enums'
 
 export interface ModeParams {
   id?: string

@@ -1,14 +1,10 @@
+import type { InvoiceTitle } from '../../../../contract/unionOrder.js'
 import type { Db } from '../../plugins/db.js'
 
 /** invoice titles a customer may keep */
 export const MAX_INVOICE_TITLES = 30
 
-export interface InvoiceRow {
-  no: number
-  title: string
-  type: 'PERSONAL' | 'COMPANY'
-  default: boolean
-}
+export type InvoiceRow = InvoiceTitle
 
 export function createInvoiceRepo(db: Db) {
   const list = db.prepare<[number], Omit<InvoiceRow, 'default'> & { isDefault: number }>(
