@@ -21,6 +21,10 @@ export function migrate(db: Db, dir = migrationsDir): number {
   const files = readdirSync(dir)
     .filter((f) => /^\d{3}-.*\.sql$/.test(f))
     .sort()
+  // two files with one number would leave a database that had seen only one of them without the other
+  const numbers = files.map((f) => f.slice(0, 3))
+  const twice = numbers.find((n, i) => numbers.indexOf(n) !== i)
+  if (twice) throw new Error(`two migrations are numbered ${twice}`)
   let version = current
   for (const file of files) {
     const n = Number(file.slice(0, 3))
