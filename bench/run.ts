@@ -16,6 +16,9 @@ import {
 } from './pageLoad'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** BENCH_ONLY=home,item,→ runs only the screens and changes whose name contains one of the words */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const wanted = (name: string) => !ONLY.length || ONLY.some((w) => name.includes(w))
 const CART_LINES = 30
 const KB = 1000
 
@@ -118,7 +121,9 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
   const shop = await startShop(dir)
   const browser = await launch()
-  const session = await fillCart(shop, DEMO_PASSWORD, CART_LINES)
+  const session = screens.some((s) => s.signedIn && wanted(s.name))
+    ? await fillCart(shop, DEMO_PASSWORD, CART_LINES)
+    : []
   const p = phoneProfile
   console.log(
     `Page loads: ${p.viewport.width}×${p.viewport.height} @${p.deviceScaleFactor}x, CPU ${p.cpuSlowdown}× slower, ` +
@@ -127,7 +132,7 @@ async function main() {
   )
   try {
     const home = `${shop.url}#/`
-    for (const screen of screens) {
+    for (const screen of screens.filter((s) => wanted(s.name))) {
       const url = `${shop.url}#${screen.fragment}`
       const cookies = screen.signedIn ? session : []
       await measureLoad(browser, url, screen.ready, cookies) // warms the server's resized-picture cache
@@ -148,7 +153,7 @@ async function main() {
       line('network idle', f, 'idleMs', 'ms', t)
       console.log('')
     }
-    for (const change of changes) {
+    for (const change of changes.filter((c) => wanted(c.name))) {
       const from = { url: home, ready: screens[0]!.ready }
       await measureChange(browser, from, change.go, change.data)
       const runs: ChangeFigures[] = []
