@@ -80,7 +80,7 @@ export default defineConfig({
           groups: [
             {
               name: 'shared',
-              test: /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|swipe|swipe-item|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
+              test: /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
               minShareCount: 2,
             },
           ],

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { IndexTile, Launcher, Slide } from '@contract/content'
 import type { UserInfo } from '@contract/user'
 import { recordOf, rowsOf, textOf } from '@/shell/readers'
@@ -51,7 +51,7 @@ export function readCarousel(answer: unknown): { slides: Slide[]; launchers: Lau
   }
 }
 
-export function useIndex(onSlidesLaidOut: () => void) {
+export function useIndex() {
   const state = reactive({
     user: userService.userInfo(),
     tiles: null as HomeTiles | null,
@@ -66,12 +66,10 @@ export function useIndex(onSlidesLaidOut: () => void) {
       () => undefined,
     )
     takePrefetched(commonImgCarousel).then(
-      async (answer) => {
+      (answer) => {
         const { slides, launchers } = readCarousel(answer)
         state.slides = slides
         state.launchers = launchers
-        await nextTick()
-        onSlidesLaidOut()
       },
       () => undefined,
     )
