@@ -76,3 +76,53 @@ test.describe('first screens', () => {
     })
   }
 })
+
+test.describe('changes of screen within the app', () => {
+  const changes: Array<{
+    name: string
+    go: (page: Page) => Promise<unknown>
+    ready: string
+    calls: RegExp[]
+  }> = [
+    {
+      name: 'home to a category tile',
+      go: (page) => page.locator('.index-tile').nth(1).click(),
+      ready: '.category-card__img.img-loaded',
+      calls: [
+        /^GET \/mn\/mall\/api\/item\/category\?children=1&type=order$/,
+        /^POST \/mn\/mall\/api\/item\/search /,
+      ],
+    },
+    {
+      name: 'home to an item link',
+      go: (page) => page.evaluate(() => (location.hash = '#/item?itemId=101&skuId=1011')),
+      ready: '.item-carousel__img.img-loaded',
+      calls: [
+        /^GET \/mn\/mall\/api\/item\/detail\?itemId=101$/,
+        /^GET \/mn\/mall\/api\/item\/skuText\?skuId=1011$/,
+      ],
+    },
+  ]
+  for (const c of changes) {
+    test(`${c.name}: the calls start beside the code, once each, without a second user call`, async ({
+      page,
+      open,
+    }) => {
+      await open('/')
+      await expect(page.locator('.index-tile__img.img-loaded').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const { seen, early } = recordRequests(page)
+      await c.go(page)
+      await expect(page.locator(c.ready).first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      for (const call of c.calls) {
+        expect(
+          early.filter((s) => call.test(s)),
+          `${call} started beside the code`,
+        ).toHaveLength(1)
+      }
+      expect(seen.filter((s) => s.includes('/user/userInfo'))).toEqual([])
+      expect(seen.filter((s, i) => seen.indexOf(s) !== i)).toEqual([])
+    })
+  }
+})

@@ -74,6 +74,8 @@ export function createUserService(http: Pick<HttpClient, 'get'>) {
   return {
     getCurUser,
     isLogined,
+    /** whether an answer is stored: the cached prerequisites then make no call */
+    answered: () => stored !== null,
     /** the user record of the stored answer, when signed in */
     userInfo: (): UserInfo | undefined => (isLogined() ? stored?.data.userInfo : undefined),
     /** forget the stored answer, so the next `getCurUser` asks the backend */

@@ -1,3 +1,5 @@
+import type { UserInfo } from '@contract/user'
+
 /**
  * Calls the page starts before the app has loaded (see earlyStart.ts), kept until the app makes the same
  * call and takes the answer instead of asking again. Shared by the page's first script and the app.
@@ -19,6 +21,12 @@ export interface EarlyCalls {
 declare global {
   interface Window {
     __velmoraEarly?: EarlyCalls
+    /**
+     * Set by the page's first script: starts the calls of the screen at an address (after "#") the way the
+     * page did for its own; the app's next calls take the answers. `user`: the record the app holds, null
+     * when signed out, undefined when it has none yet.
+     */
+    __velmoraStartEarly?: (fragment: string, user?: UserInfo | null) => void
   }
 }
 

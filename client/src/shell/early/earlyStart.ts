@@ -71,10 +71,22 @@ function picture(key: unknown, size: Size) {
   img.src = address
 }
 
+/**
+ * The signed-in customer's record when the app knows it already (null: signed out), so the user call is
+ * not made again; undefined when nobody has asked yet.
+ */
+type KnownUser = UserInfo | null | undefined
+
+/** The user record, from the app or from the user call started now. */
+function userOf(early: EarlyCalls, known: KnownUser): Promise<UserInfo | undefined> {
+  if (known !== undefined) return Promise.resolve(known ?? undefined)
+  return call(early, userUserInfo).then((a) => (a?.userInfo as UserInfo | undefined) ?? undefined)
+}
+
 /** The first screens' calls, by address path, with the address's parameters. */
 const screens: Record<
   string,
-  (early: EarlyCalls, query: URLSearchParams, sizes: ReturnType<typeof computeSizes>) => void
+  (early: EarlyCalls, query: URLSearchParams, sizes: ReturnType<typeof computeSizes>, user: KnownUser) => void
 > = {
   '/': (early, _query, sizes) => {
     void call(early, userUserInfo)
@@ -82,8 +94,8 @@ const screens: Record<
     // the first tile is the largest picture of the first screen
     void call(early, commonIndexImg).then((a) => picture((a?.service as Body)?.img, sizes.indexBelowImg))
   },
-  '/category': (early, query, sizes) => {
-    const user = call(early, userUserInfo)
+  '/category': (early, query, sizes, known) => {
+    const user = userOf(early, known)
     const type = query.get('type') || undefined
     const categoryName = query.get('categoryName')
     const first = (info: UserInfo | undefined) => {
@@ -105,13 +117,13 @@ const screens: Record<
     }
     // a kind that the address does not name depends on whether the customer may rent
     if (baseFilter(type, { org: 'x' } as UserInfo).prop === baseFilter(type, undefined).prop) first(undefined)
-    else void user.then((a) => first((a?.userInfo as UserInfo | undefined) ?? undefined))
+    else void user.then(first)
     void call(early, itemQueryProp)
   },
-  '/item': (early, query, sizes) => {
+  '/item': (early, query, sizes, known) => {
     const itemId = query.get('itemId')
     if (!itemId) return
-    void call(early, userUserInfo)
+    void userOf(early, known)
     void call(early, cartCartNum)
     void call(early, itemCommentList, {
       reComment: '',
@@ -130,10 +142,13 @@ const screens: Record<
   },
 }
 
-export function earlyStart(win: Window = window) {
+/**
+ * Starts the calls of the screen at `fragment` (the address after "#"): the page's own address as it loads,
+ * and the next screen's as the app changes to it, beside the code of that screen.
+ */
+export function earlyStart(win: Window = window, fragment = win.location.hash.slice(1), user?: KnownUser) {
   // inside the app shell the page comes from the app package and its calls cross sites: leave them to the app
   if (!/^https?:$/.test(win.location.protocol) || typeof win.fetch !== 'function') return
-  const fragment = win.location.hash.slice(1)
   const q = fragment.indexOf('?')
   const path = (q < 0 ? fragment : fragment.slice(0, q)).replace(/(.)\/$/, '$1') || '/'
   const start = screens[path]
@@ -145,5 +160,6 @@ export function earlyStart(win: Window = window) {
     early,
     new URLSearchParams(q < 0 ? '' : fragment.slice(q + 1)),
     computeSizes(win.devicePixelRatio || 1, d.clientWidth || win.innerWidth),
+    user,
   )
 }

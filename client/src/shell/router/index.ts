@@ -80,6 +80,14 @@ router.beforeEach(async (to, from) => {
   reloadNext = false
   const state = to.meta.state
   if (!state) return true
+  // within the app, the screen's first calls start beside its code, as the page starts them for its own
+  // screen; the user record goes along when it is known, so the user call is not made twice. An address
+  // the showing screen takes on itself opens nothing.
+  if (from.matched.length && !screenKeys.has(to.fullPath))
+    window.__velmoraStartEarly?.(
+      to.fullPath,
+      userService.answered() ? (userService.userInfo() ?? null) : undefined,
+    )
   // the screen's code and first calls load while the user call is under way
   const screen = state.screen?.()
   state.prefetch?.forEach(prefetch)
