@@ -11,6 +11,7 @@ import { seedDemoOrderRows } from './orders.js'
 import { cmsPictures, seedCmsRows } from './cmsPages.js'
 import { seedWelfareRows, welfarePictures } from './welfare.js'
 import { giftPictures, seedCouponCentreRows } from './coupons.js'
+import { seedDemoVerificationRows, seedVerificationRows } from './verification.js'
 
 export interface SeedOptions {
   /** generate the picture files too (off in route tests, which only read rows) */
@@ -52,9 +53,11 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
     seedCheckoutRows(db)
     seedCmsRows(db)
     seedCouponCentreRows(db)
+    seedVerificationRows(db)
     if (demo) seedAccountRows(db)
     if (demo) seedDemoCheckoutRows(db)
     if (demo) seedDemoOrderRows(db)
+    if (demo) seedDemoVerificationRows(db)
   })()
   const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
   for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())

@@ -10,10 +10,12 @@ export const HOUSEKEEPING_EVERY = 10 * MINUTE
 export const PENDING_ORDER_TTL = 24 * 60 * MINUTE
 /** codes are worthless after ten minutes; a week of them stays for the outbox */
 const CODES_KEPT = 7 * 24 * 60 * MINUTE
+/** a visitor's product verification outlives the session that alone may read it, then goes */
+const VISITOR_VERIFICATIONS_KEPT = 24 * 60 * MINUTE
 
 /**
- * Deletes what has run out: sessions, sign-in failures, old codes and unsubmitted pending orders; and cancels
- * the orders left unpaid past their time, each in its own transaction.
+ * Deletes what has run out: sessions, sign-in failures, old codes, unsubmitted pending orders and visitors'
+ * verifications; and cancels the orders left unpaid past their time, each in its own transaction.
  */
 export function sweep(db: Db, now = Date.now()) {
   const unpaidOrders = createOrders(db).expireUnpaid(now)
@@ -24,6 +26,9 @@ export function sweep(db: Db, now = Date.now()) {
     codes: db.prepare('DELETE FROM verify_codes WHERE created_at < ?').run(now - CODES_KEPT).changes,
     pendingOrders: db.prepare('DELETE FROM pending_orders WHERE created_at < ?').run(now - PENDING_ORDER_TTL)
       .changes,
+    visitorVerifications: db
+      .prepare('DELETE FROM verifications WHERE user_id IS NULL AND created_at < ?')
+      .run(now - VISITOR_VERIFICATIONS_KEPT).changes,
   }))()
 }
 

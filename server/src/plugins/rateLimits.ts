@@ -19,8 +19,9 @@ interface Rule {
 
 /**
  * Limits per client address, and a ceiling for everyone, on the calls that cost a password hash, send a
- * message, tell whether an account exists, draw a picture code or start a session. The figures leave room
- * for many customers behind one address (an office, a mobile carrier) and none for a script.
+ * message, tell whether an account exists or a product code is genuine, draw a picture code or start a
+ * session. The figures leave room for many customers behind one address (an office, a mobile carrier) and
+ * none for a script.
  */
 export const RULES: Rule[] = [
   {
@@ -51,9 +52,20 @@ export const RULES: Rule[] = [
     global: { limit: 1200, windowMs: MINUTE },
   },
   {
+    // codes are long enough that guessing one is hopeless; this keeps a script from trying anyway
+    name: 'product code',
+    routes: [`${API}/service/itemVerify`],
+    perAddress: [
+      { limit: 30, windowMs: MINUTE },
+      { limit: 300, windowMs: 60 * MINUTE },
+    ],
+    global: { limit: 1200, windowMs: MINUTE },
+  },
+  {
     name: 'new session',
     routes: [
       `${API}/common/generatorToken`,
+      `${API}/service/itemVerify`,
       `${API}/weiXin/genLoginState`,
       `${API}/weiXin/wxOauthLogin`,
       `${API}/weiXin/wxWebLogin`,

@@ -19,6 +19,7 @@ import { createPayments } from '../services/payments.js'
 import { createRefunds } from '../services/refunds.js'
 import { createCmsRepo } from '../routes/helpCenter/cmsRepo.js'
 import { createWelfare } from '../services/welfare.js'
+import { createVerifyRepo } from '../routes/service/verifyRepo.js'
 
 function createRepos(app: FastifyInstance) {
   const db = app.db
@@ -49,6 +50,7 @@ function createRepos(app: FastifyInstance) {
     payments: createPayments(db, orderStates),
     refunds: createRefunds(db, orderStates),
     cms: createCmsRepo(db),
+    verifications: createVerifyRepo(db),
   }
 }
 

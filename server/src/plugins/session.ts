@@ -19,6 +19,8 @@ export interface SessionData {
   wxState?: string
   /** a WeChat identity without an account, taken along by a registration in this session */
   pendingWxId?: number
+  /** product verifications made before signing in: the only records a visitor may open again */
+  verified?: number[]
 }
 
 export interface Session {

@@ -14,6 +14,7 @@ import payment from './payment/index.js'
 import helpCenter from './helpCenter/index.js'
 import refund from './refund/index.js'
 import coupon from './coupon/index.js'
+import service from './service/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -33,4 +34,5 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   // after-sale calls live under the order resources they serve
   ['', refund],
   ['/coupon', coupon],
+  ['/service', service],
 ]

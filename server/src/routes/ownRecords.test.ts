@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api, buildTestApp, customer, signIn, XHR } from '../../test/helper.js'
+import { productCode } from '../../db/seed/verification.js'
 
 /** Every call that takes an id, given one of another customer's: not found, and nothing changes. */
 let app: FastifyInstance
@@ -26,6 +27,7 @@ const ids = {
   linReceived: 0,
   linSku: 0,
   zhouFile: 0,
+  verification: 0,
 }
 let linCookie = ''
 const pick = (sql: string, ...args: unknown[]) =>
@@ -47,6 +49,7 @@ const TABLES = [
   'refunds',
   'refund_imgs',
   'payment_returns',
+  'verifications',
 ]
 const snapshot = () => TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all())
 
@@ -114,6 +117,7 @@ beforeAll(async () => {
       )
       .run(zhouId).lastInsertRowid,
   )
+  ids.verification = (await zhou.post('/service/itemVerify', { code: productCode(1011, 1) })).id
 })
 afterAll(() => app.close())
 
@@ -267,6 +271,13 @@ const calls: Call[] = [
     'post',
     '/rentOrder/cancel',
     () => ({ orderId: ids.rent, reason: '拍错' }),
+  ],
+  ["a verified product's parameters", 'get', '/service/verifySkuDetail', () => ({ logId: ids.verification })],
+  [
+    "a verified product's track",
+    'get',
+    '/service/productTrack',
+    () => ({ logId: ids.verification, curPage: 1, pageSize: 10 }),
   ],
 ]
 
