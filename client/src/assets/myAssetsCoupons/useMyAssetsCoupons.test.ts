@@ -140,10 +140,16 @@ describe('the coupon wallet', () => {
     expect(backend.callsTo(couponExchange)).toHaveLength(0)
   })
 
-  it('leads a signed-out customer to the login screen from a list', async () => {
-    backend.refuse(couponCoupon, 'NOT_LOGINED')
-    await useMyAssetsCoupons().enter()
-    expect(goLogin).toHaveBeenCalled()
+  it.each([
+    ['NOT_LOGINED', 1],
+    ['ERROR', 0],
+  ])('a list failing with %s ends the wait with an empty tab', async (code, logins) => {
+    backend.refuse(couponCoupon, code)
+    const w = useMyAssetsCoupons()
+    await w.enter()
+    expect(w.state.tried).toEqual({ 1: true, 2: true, 3: true })
+    expect(w.lists[1].list).toEqual([])
+    expect(goLogin).toHaveBeenCalledTimes(logins * 3)
   })
 
   it.each([

@@ -45,11 +45,22 @@ function walletTab(status: WalletStatus) {
 
 export function useMyAssetsCoupons() {
   const tabs = { 1: walletTab(1), 2: walletTab(2), 3: walletTab(3) }
-  const state = reactive({ tab: 1 as WalletStatus, code: '', exchanging: false })
+  const state = reactive({
+    tab: 1 as WalletStatus,
+    code: '',
+    exchanging: false,
+    // a first page of the tab has been answered or has failed, so an empty list means "none"
+    tried: { 1: false, 2: false, 3: false } as Record<WalletStatus, boolean>,
+  })
 
-  const queryNotCoupon = () => tabs[1].reload()
-  const queryAlreadyCoupon = () => tabs[2].reload()
-  const queryOverdueCoupon = () => tabs[3].reload()
+  const firstPage = async (status: WalletStatus) => {
+    const done = await tabs[status].reload()
+    state.tried[status] = true
+    return done
+  }
+  const queryNotCoupon = () => firstPage(1)
+  const queryAlreadyCoupon = () => firstPage(2)
+  const queryOverdueCoupon = () => firstPage(3)
   const notPageChanged = () => tabs[1].more()
   const alreadyPageChanged = () => tabs[2].more()
   const overduePageChanged = () => tabs[3].more()
