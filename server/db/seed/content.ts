@@ -25,7 +25,7 @@ export const launchers = [
     bgcolor: '#e5ecdf',
     iconcolor: '#5f7d52',
     title: '领券中心',
-    url: '#/receiveCoupon',
+    url: '#/myAssets/getCoupons',
   },
   { icon: 'ud-shield-o', bgcolor: '#dfe7ef', iconcolor: '#4b6a88', title: '正品验证', url: '#/service' },
   { icon: 'ud-question-o', bgcolor: '#f3ead6', iconcolor: '#a07a2c', title: '帮助中心', url: '#/help' },
