@@ -567,8 +567,8 @@ const table = [
     path: '/service',
     user: 'none',
     back: 'home',
-    title: '服务',
-    screen: pending,
+    title: '网点信息',
+    screen: () => import('@/info/service/ServiceScreen.vue'),
   },
   {
     name: 'main.service.security',
@@ -576,8 +576,8 @@ const table = [
     path: '/service/security',
     user: 'none',
     back: 'common',
-    title: '正品验证',
-    screen: pending,
+    title: '验证记录',
+    screen: () => import('@/info/serviceSecurity/ServiceSecurityScreen.vue'),
   },
   {
     name: 'main.service.security.validate',
@@ -586,7 +586,7 @@ const table = [
     user: 'fresh-optional',
     back: 'common',
     title: '防伪验证',
-    screen: pending,
+    screen: () => import('@/info/serviceSecurityValidate/ServiceSecurityValidateScreen.vue'),
   },
   {
     name: 'main.service.security.product',
@@ -595,7 +595,7 @@ const table = [
     user: 'none',
     back: 'common',
     title: '验证结果',
-    screen: pending,
+    screen: () => import('@/info/serviceSecurityProduct/ServiceSecurityProductScreen.vue'),
   },
   {
     name: 'main.help',
