@@ -47,6 +47,9 @@ const signedOutScreens: Array<[string, (p: Page) => Locator]> = [
   ['/welfareSmall', (p) => p.getByRole('button', { name: '去福利社抢购' })],
   ['/receiveCoupon', (p) => p.locator('.gift-frame__picture img')],
   ['/useCoupon', (p) => p.locator('.gift-frame__picture img')],
+  ['/service', (p) => p.getByRole('button', { name: '销售网点' })],
+  ['/service/security/validate', (p) => p.getByLabel('防伪验证码')],
+  ['/service/security', (p) => p.getByText('您还没有相关验证记录，快去创建吧')],
 ]
 
 const signedInScreens: Array<[string, (p: Page) => Locator]> = [
@@ -69,6 +72,8 @@ const signedInScreens: Array<[string, (p: Page) => Locator]> = [
   ['/myAssets/coupons', (p) => p.locator('.coupon-ticket')],
   ['/myAssets/coupons/exchange', (p) => p.getByRole('img', { name: '图形验证码' })],
   ['/myAssets/getCoupons', (p) => p.getByRole('button', { name: '领取' })],
+  ['/service/security', (p) => p.locator('.records__row')],
+  ['/service/security/product?id=1', (p) => p.locator('.result__track li')],
 ]
 
 async function openScreen(page: Page, shopUrl: string, fragment: string, ready: (p: Page) => Locator) {
