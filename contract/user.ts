@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint'
-import { Empty, IdIn } from './envelope'
+import { endpoint, literals } from './endpoint'
+import { Empty, IdIn, Paging } from './envelope'
 import { Gender } from './enums'
 
 export { Gender } from './enums'
@@ -155,4 +155,88 @@ export const userMyAsset = endpoint({
   encoding: 'query',
   input: Empty,
   answer: AssetSummary,
+})
+
+/** The three commission lists: frozen until the order is finished, earned, and reversed by a refund. */
+export const COMMISSION_STATUSES = ['FROZEN', 'AVAILABLE', 'FAIL'] as const
+export type CommissionStatus = (typeof COMMISSION_STATUSES)[number]
+
+/** The promotion summary; amounts in fen, `proportion` a fraction (0.05 for 5 %). */
+export const ExtensionSummary = Type.Object({
+  commitssionPrice: Type.Integer(),
+  frozen: Type.Integer(),
+  recordCount: Type.Integer(),
+  inviterCount: Type.Integer(),
+  totalPrice: Type.Integer(),
+  proportion: Type.Number(),
+})
+export type ExtensionSummary = Static<typeof ExtensionSummary>
+
+const PageHead = { curPage: Type.Integer(), pageSize: Type.Integer(), totalCount: Type.Integer() }
+const PageIn = Type.Object({ ...Paging.properties })
+
+export const CommissionEntry = Type.Object({
+  /** when the member paid, ms */
+  date: Type.Integer(),
+  /** the member, with the middle of the phone number hidden */
+  phone: Type.String(),
+  payment: Type.Integer(),
+  price: Type.Integer(),
+})
+export type CommissionEntry = Static<typeof CommissionEntry>
+
+export const MemberEntry = Type.Object({
+  /** when the member registered, ms */
+  date: Type.Integer(),
+  /** image key of the member's portrait; empty when none */
+  img: Type.String(),
+  phone: Type.String(),
+})
+export type MemberEntry = Static<typeof MemberEntry>
+
+export const PayoutEntry = Type.Object({
+  date: Type.Integer(),
+  status: Type.String(),
+  price: Type.Integer(),
+  statusName: Type.String(),
+  mode: Type.String(),
+})
+export type PayoutEntry = Static<typeof PayoutEntry>
+
+export const userQueryExtension = endpoint({
+  method: 'GET',
+  path: '/user/queryExtension',
+  encoding: 'query',
+  input: Empty,
+  answer: ExtensionSummary,
+})
+
+export const userQueryCommission = endpoint({
+  method: 'GET',
+  path: '/user/queryCommission',
+  encoding: 'query',
+  input: Type.Object({ ...Paging.properties, status: literals(COMMISSION_STATUSES) }),
+  answer: Type.Object({ ...PageHead, commission: Type.Array(CommissionEntry) }),
+})
+
+export const userQueryInviter = endpoint({
+  method: 'GET',
+  path: '/user/queryInviter',
+  encoding: 'query',
+  input: PageIn,
+  answer: Type.Object({ ...PageHead, users: Type.Array(MemberEntry) }),
+})
+
+/** The payouts of earned commission, newest first; `year` and `totalPrice` (paid out that year) ride along. */
+export const userQueryRecode = endpoint({
+  method: 'GET',
+  path: '/user/queryRecode',
+  encoding: 'query',
+  input: PageIn,
+  answer: Type.Object({
+    ...PageHead,
+    year: Type.Integer(),
+    totalPrice: Type.Integer(),
+    recode: Type.Array(PayoutEntry),
+  }),
 })

@@ -93,7 +93,9 @@ describe('the local trial', () => {
   it('keeps its simulators and demo customers, and says so loudly', async () => {
     const app = await start({})
     expect((await app.inject({ url: '/mn/mall/sim/outbox' })).statusCode).toBe(200)
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 })
+    // the two sign-in customers and the members Lin invited
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 13 })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE inviter_id IS NULL').get()).toEqual({ n: 1 })
     const banner = startBanner(app.config, 'http://127.0.0.1:8080')
     expect(banner).toMatch(/DEMO MODE/)
     expect(banner).toContain('http://localhost:8080/mn/mall/sim/outbox')

@@ -20,6 +20,7 @@ import { createRefunds } from '../services/refunds.js'
 import { createCmsRepo } from '../routes/helpCenter/cmsRepo.js'
 import { createWelfare } from '../services/welfare.js'
 import { createVerifyRepo } from '../routes/service/verifyRepo.js'
+import { createCommission } from '../services/commission.js'
 
 function createRepos(app: FastifyInstance) {
   const db = app.db
@@ -51,6 +52,7 @@ function createRepos(app: FastifyInstance) {
     refunds: createRefunds(db, orderStates),
     cms: createCmsRepo(db),
     verifications: createVerifyRepo(db),
+    commission: createCommission(db),
   }
 }
 

@@ -9,6 +9,7 @@ import { toUserInfo, type UserRow } from './userRepo.js'
 import { normalAccount, type Channel } from './codes.js'
 import { takePicCode } from '../../services/picCode.js'
 import { inviterOf } from '../../services/inviter.js'
+import { registerExtension } from './extension.js'
 import { CHANGE_PASSWORD, isEmail, isPhone, passwordFits, REGISTER_PASSWORD, USER_NAME } from './rules.js'
 
 const BAD_CODE = '验证码错误或已过期'
@@ -199,6 +200,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const identity = wx.byUser(user.id)
     return ok(identity ? { wx: 1, wxName: identity.nickname } : { wx: -1, wxName: '' })
   })
+
+  registerExtension(app)
 }
 
 export default userRoutes
