@@ -185,6 +185,12 @@ describe('commission on what members buy', () => {
     expect(await zhou.get('/user/queryExtension')).toMatchObject({ frozen: 0, totalPrice: 0, recordCount: 0 })
     expect(await zhou.get('/user/queryRecode')).toMatchObject({ totalCount: 0, totalPrice: 0, recode: [] })
     expect((await zhou.get('/user/queryCommission', { status: 'AVAILABLE' })).commission).toEqual([])
+    // naming Lin in the query never yields Lin's figures
+    expect((await zhou.get('/user/queryInviter', { userId: 1 })).users ?? []).toEqual([])
+    expect(await zhou.get('/user/queryExtension', { userId: 1 })).toMatchObject({
+      totalPrice: 0,
+      inviterCount: 0,
+    })
   })
 
   it('refuses visitors and unknown lists', async () => {
