@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { takePage, usePagedList } from './paging'
 import { listOf } from './readers'
 
@@ -117,6 +117,27 @@ describe('usePagedList', () => {
     expect(l.state).toMatchObject({ list: rows(10), loading: false, pageEnd: false, curPage: 2 })
     void l.more()
     expect(l.asked[2]!.page).toBe(2)
+  })
+
+  it('tells the screen when the latest load fails, and not when an older one does', async () => {
+    const b = backend()
+    const failed = vi.fn()
+    const l = usePagedList<Answer, number>({ fetch: b.fetch, rows: (a) => listOf<number>(a.items), failed })
+    const old = l.reload()
+    const fresh = l.reload()
+    b.asked[0]!.fail(failure)
+    await old
+    expect(failed).not.toHaveBeenCalled()
+    b.asked[1]!.answer(page(1, 20, rows(10)))
+    await fresh
+    const more = l.more()
+    b.asked[2]!.fail(failure)
+    await more
+    const again = l.reload()
+    b.asked[3]!.fail(failure)
+    await again
+    expect(failed.mock.calls).toEqual([[false], [true]])
+    expect(l.state.list).toEqual(rows(10))
   })
 
   it.each([

@@ -58,7 +58,17 @@ export interface PagedListOptions<A, T> {
   /** the rows of one answer, read with the safe readers */
   rows: (answer: A) => T[]
   /** the screen's own end rule; without one the list ends when the kept page reaches the page count */
-  ended?: (page: { answer: A; rows: T[]; curPage: number; pageSize: number; count: number }) => boolean
+  ended?: (page: {
+    answer: A
+    rows: T[]
+    curPage: number
+    pageSize: number
+    count: number
+    /** the answer is to a reload */
+    first: boolean
+  }) => boolean
+  /** the latest load failed (its message is shown already); `first` when it was a reload. The load waits for it. */
+  failed?: (first: boolean) => void | Promise<void>
   pageSize?: number
 }
 
@@ -104,7 +114,13 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
       rows = options.rows(answer)
     } catch (failure) {
       if (!isFailure(failure)) console.error(failure)
-      if (mine === seq) state.loading = false
+      if (mine !== seq) return false
+      state.loading = false
+      try {
+        await options.failed?.(first)
+      } catch (fault) {
+        console.error(fault)
+      }
       return false
     }
     if (mine !== seq) return false
@@ -115,7 +131,7 @@ export function usePagedList<A, T>(options: PagedListOptions<A, T>) {
     state.list = first ? rows : [...state.list, ...rows]
     const count = state.list.length
     const ended = options.ended
-      ? options.ended({ answer, rows, curPage, pageSize: size, count })
+      ? options.ended({ answer, rows, curPage, pageSize: size, count, first })
       : Math.ceil(state.totalCount / size) <= curPage
     state.pageEnd = ended
     state.curPage = ended ? curPage : curPage + 1

@@ -276,14 +276,37 @@ describe('the cart screen', () => {
     const cart = useCart()
     await cart.enter()
     expect([cart.state.groups.item.length, cart.state.pageEnd, cart.endText.value]).toEqual([10, false, ''])
-    await cart.queryPageCart(cart.state.page.curPage, false)
-    await cart.queryPageCart(cart.state.page.curPage, false)
+    await cart.more()
+    await cart.more()
     expect(backend.callsTo(cartCart).map((c) => c.input.curPage)).toEqual(['1', '2', '3'])
     expect([cart.state.groups.item.length, cart.state.pageEnd, cart.endText.value]).toEqual([
       25,
       true,
       '没有更多商品了',
     ])
+  })
+
+  it('a failed later page keeps the lines and the control; the next tap asks for that page again', async () => {
+    const lines = (n: number, count: number) =>
+      page(
+        Array.from({ length: count }, (_, i) => raw(n * 100 + i)),
+        { totalCount: 15, curPage: n },
+      )
+    backend.answer(cartCart, lines(1, 10))
+    backend.refuse(cartCart, 'ERROR')
+    backend.answer(cartCart, lines(2, 5))
+    const cart = useCart()
+    await cart.enter()
+    await cart.more()
+    expect([cart.state.groups.item.length, cart.state.hasLines, cart.state.pageEnd]).toEqual([
+      10,
+      true,
+      false,
+    ])
+    await cart.more()
+    expect(backend.callsTo(cartCart).map((c) => c.input.curPage)).toEqual(['1', '2', '2'])
+    expect([cart.state.groups.item.length, cart.state.pageEnd]).toEqual([15, true])
+    expect(backend.callsTo(itemHotItem)).toHaveLength(0)
   })
 
   it.each([

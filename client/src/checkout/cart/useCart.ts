@@ -3,6 +3,7 @@ import { cartCart, cartRemoveItem, cartUpdateNum } from '@contract/cart'
 import { itemHotItem } from '@contract/item'
 import { mnOrderCheck } from '@contract/mnOrder'
 import { useAction } from '@/shell/action'
+import { usePagedList } from '@/shell/paging'
 import { alertService } from '@/shell/alertService'
 import { appConfig } from '@/shell/appConfig'
 import { api, isNotLogined } from '@/shell/http'
@@ -78,6 +79,16 @@ export function toRow(raw: unknown): CartRow | null {
 }
 
 export const emptyGroups = (): Groups => ({ item: [], rentItem: [], service: [] })
+
+/** The lines by kind, in the order they came. */
+export function groupRows(rows: CartRow[]): Groups {
+  const groups = emptyGroups()
+  for (const row of rows) {
+    const group = groupOf(row.type)
+    if (group) groups[group].push(row)
+  }
+  return groups
+}
 const allRows = (g: Groups) => [...g.item, ...g.rentItem, ...g.service]
 
 /** Fen one selected line adds. The computation tests the promotion's `name`; the display tests its `id`. */
@@ -164,14 +175,16 @@ export function createCountSync(send: (skuId: number, value: number) => Promise<
 export function useCart() {
   const state = reactive({
     cartId: 0,
-    /** kept from the first answer: `curPage` is the next page to ask for */
-    page: { totalCount: 0, pageSize: appConfig.pageSize, curPage: 1 },
     groups: emptyGroups(),
     hasLines: false,
     /** the first answer (or its failure) is in */
     loaded: false,
-    loading: false,
-    pageEnd: false,
+    get loading() {
+      return lines.state.loading
+    },
+    get pageEnd() {
+      return lines.state.pageEnd
+    },
     numberTotal: 0,
     totalPrice: 0,
     allSelected: false,
@@ -179,11 +192,30 @@ export function useCart() {
     hotItem: [] as HotItem[],
     signedIn: userService.isLogined(),
   })
-  let query = 0
+  // the page count comes from the first page's totals, kept for the later pages
+  let pageCount = 1
+  const lines = usePagedList({
+    fetch: (page) => api.call(cartCart, page, { notShowError: true }),
+    rows: (answer) => rowsOf(answer.recList).flatMap((raw) => toRow(raw) ?? []),
+    ended: ({ answer, curPage, first }) => {
+      if (first) {
+        state.cartId = idOf(answer.cartId)
+        const size = numberOf(answer.pageSize, appConfig.pageSize) || appConfig.pageSize
+        pageCount = Math.ceil(numberOf(answer.totalCount) / size)
+      }
+      // lines removed elsewhere meanwhile: an empty later page ends the list
+      return rowsOf(answer.recList).length === 0 || pageCount <= curPage
+    },
+    // a failed later page keeps the lines shown; the control stays to try again
+    failed: async (first) => {
+      state.loaded = true
+      if (first) await showEmpty()
+    },
+  })
 
   const editLabel = computed(() => (state.editing ? '完成' : '编辑'))
   const buttonLabel = computed(() => (state.editing ? '删除' : '去结算'))
-  const endText = computed(() => (state.pageEnd && state.page.totalCount > 10 ? '没有更多商品了' : ''))
+  const endText = computed(() => (state.pageEnd && lines.state.totalCount > 10 ? '没有更多商品了' : ''))
 
   function clickAllChanged() {
     state.allSelected = everySelected(state.groups)
@@ -230,59 +262,20 @@ export function useCart() {
     state.cartId = 0
     state.groups = emptyGroups()
     state.hasLines = false
-    state.pageEnd = true
     calcTotalPrice()
     return queryHotItem()
   }
 
-  async function queryPageCart(page: number, reset: boolean) {
-    const own = ++query
-    const first = reset || !state.cartId
-    state.loading = true
-    let answer: Record<string, unknown>
-    try {
-      answer = recordOf(
-        await api.call(cartCart, { curPage: page, pageSize: appConfig.pageSize }, { notShowError: true }),
-      )
-    } catch {
-      if (own !== query) return
-      state.loading = false
-      state.loaded = true
-      // a failed later page keeps the lines shown; the control stays to try again
-      if (!first) return
-      return showEmpty()
-    }
-    if (own !== query) return
-    state.loading = false
+  async function load(first: boolean) {
+    if (!(await (first ? lines.reload() : lines.more()))) return
     state.loaded = true
-    const rows = rowsOf(answer.recList)
-    if (first) {
-      state.cartId = idOf(answer.cartId)
-      state.page = {
-        totalCount: numberOf(answer.totalCount),
-        pageSize: numberOf(answer.pageSize, appConfig.pageSize) || appConfig.pageSize,
-        curPage: numberOf(answer.curPage, page),
-      }
-      state.groups = emptyGroups()
-    }
-    if (rows.length === 0) {
-      // lines removed elsewhere meanwhile: a later page ends the list, the first shows the empty cart
-      if (first) return showEmpty()
-      state.pageEnd = true
-      return
-    }
+    if (!lines.state.list.length) return showEmpty()
     state.hasLines = true
-    for (const raw of rows) {
-      const row = toRow(raw)
-      const group = row && groupOf(row.type)
-      if (row && group) state.groups[group].push(row)
-    }
-    const { totalCount, pageSize, curPage } = state.page
-    const pages = Math.floor(totalCount / pageSize) + (totalCount % pageSize ? 1 : 0)
-    state.pageEnd = pages <= curPage
-    if (!state.pageEnd) state.page.curPage = curPage + 1
+    state.groups = groupRows(lines.state.list)
     checkStorage(false)
   }
+
+  const more = () => load(false)
 
   const sync = createCountSync((skuId, value) =>
     api.call(cartUpdateNum, { cartId: state.cartId, skuId, num: value }).catch((failure: unknown) => {
@@ -309,7 +302,7 @@ export function useCart() {
   const removal = useAction(
     async (skus: number[]) => {
       await api.call(cartRemoveItem, { cartId: state.cartId, skuId: skus }, { notShowError: true })
-      await queryPageCart(1, true)
+      await load(true)
     },
     {
       onFailure: () => {
@@ -350,7 +343,7 @@ export function useCart() {
   const busy = computed(() => removal.busy || check.busy)
 
   function enter() {
-    return queryPageCart(1, false)
+    return load(true)
   }
 
   return {
@@ -360,7 +353,7 @@ export function useCart() {
     buttonLabel,
     endText,
     enter,
-    queryPageCart,
+    more,
     checkStorage,
     calcTotalPrice,
     clickAllChanged,
