@@ -119,6 +119,21 @@ describe('account sign-in', () => {
     expect(h.apply).toHaveBeenCalledWith({ kind: 'page', url: own })
   })
 
+  it('a second tap while signing in sends nothing; a refusal keeps the fields and frees the button', async () => {
+    let settle!: (ok: boolean) => void
+    h.signIn.mockReturnValue(new Promise<boolean>((r) => (settle = r)))
+    const login = useLogin()
+    Object.assign(login.state, { j_username: 'lin', j_password: 'pw' })
+    const first = login.login()
+    expect(login.state.busy).toBe(true)
+    await login.login()
+    expect(h.signIn).toHaveBeenCalledTimes(1)
+    settle(false)
+    await first
+    expect(login.state).toMatchObject({ busy: false, isLogin: false, j_username: 'lin', j_password: 'pw' })
+    expect(h.apply).not.toHaveBeenCalled()
+  })
+
   it('the eye switches the display and keeps the text; the clear icon empties only the account', () => {
     const login = useLogin()
     Object.assign(login.state, { j_username: 'lin', j_password: 'pw' })

@@ -3,13 +3,22 @@ import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { wxService } from '@/shell/wxService'
 import { go } from '@/shell/router/navigation'
+import { useAction } from '@/shell/action'
 import { accountSignIn, applyReturn, decodeOnce, loginReturn, safeReturnAddress } from '../signIn'
 import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '@/shell/wechat/signIn'
 import { queryText } from '../shared/query'
 
 export function useLogin() {
   const route = useRoute()
-  const state = reactive({ j_username: '', j_password: '', showPassword: false, isLogin: false, busy: false })
+  const state = reactive({
+    j_username: '',
+    j_password: '',
+    showPassword: false,
+    isLogin: false,
+    get busy() {
+      return signing.busy
+    },
+  })
   const backUrl = () => queryText(route.query, 'backUrl')
 
   function fallbackPage() {
@@ -24,16 +33,18 @@ export function useLogin() {
     )
   }
 
+  // a refused sign-in has shown its message; the fields stay as typed
+  const signing = useAction(async () => {
+    if (!(await accountSignIn(state.j_username, state.j_password))) return
+    void wxService.initShare()
+    state.isLogin = true
+    await fallbackPage()
+  })
+
   async function login() {
     if (!state.j_username) return alertService.msgAlert('exclamation-circle', '请输入账号')
     if (!state.j_password) return alertService.msgAlert('exclamation-circle', '请输入密码')
-    state.busy = true
-    const signedIn = await accountSignIn(state.j_username, state.j_password)
-    state.busy = false
-    if (!signedIn) return
-    void wxService.initShare()
-    state.isLogin = true
-    return fallbackPage()
+    await signing.run()
   }
 
   /** The return address handed to the WeChat roads: only an address of this site, else none. */
