@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { preloadScript, screenFiles, screenImports } from './screenPreload'
+import { beforeApp, preloadScript, screenFiles, screenImports } from './screenPreload'
 
 describe('screens of the state table', () => {
   it('pairs each state with a screen to its address path, through a named import too', () => {
@@ -59,5 +59,27 @@ describe('the preload script', () => {
     expect(links.map((l) => l.rel)).toEqual(
       files.map((f) => (f.endsWith('.css') ? 'preload' : 'modulepreload')),
     )
+  })
+})
+
+describe('the place of the preload script in the page', () => {
+  const page = [
+    '<head><title>Velmora</title>',
+    '<script src="./settings.js"></script>',
+    '<script>startEarlyCalls()</script>',
+    '<script type="module" crossorigin src="./assets/index.js"></script>',
+    '<link rel="modulepreload" crossorigin href="./assets/shared.js"></head>',
+  ].join('\n')
+
+  it('comes after the early start of the calls and before the app', () => {
+    const html = beforeApp(page, 'preloadScreen()')
+    const order = ['settings.js', 'startEarlyCalls()', 'preloadScreen()', 'assets/index.js'].map((s) =>
+      html.indexOf(s),
+    )
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true)
+  })
+
+  it('has no place in a page without the app', () => {
+    expect(() => beforeApp('<head></head>', 'preloadScreen()')).toThrow()
   })
 })

@@ -48,11 +48,23 @@ export function screenFiles(bundle: OutputBundle, screen: OutputChunk, entry: Ou
 }
 
 /**
- * The page's first script: asks for the addressed screen's files while the shared bundle is on its way,
+ * The page's last inline script: asks for the addressed screen's files while the shared bundle is on its way,
  * and leaves the table to the app (`window.__velmoraScreenFiles`), which fetches the next screens' files.
  */
 export function preloadScript(byPath: Record<string, string[]>): string {
   return `(function(){var m=window.__velmoraScreenFiles=${JSON.stringify(byPath)};var p=location.hash.slice(1).split('?')[0].replace(/(.)\\/$/,'$1')||'/';(m[p]||m['/']||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()`
+}
+
+/**
+ * Puts an inline script just ahead of the app's module script, so after the page's other inline scripts
+ * (the early start of the screen's calls): on HTTP/1.1 a dozen chunk requests queued first would hold the
+ * six connections while the screen's small answers waited behind them. The chunks lose nothing by it, as
+ * the page's first files fill the connections until then anyway.
+ */
+export function beforeApp(html: string, script: string): string {
+  const at = html.search(/<script type="module"/)
+  if (at < 0) throw new Error('the page has no module script to preload the screen beside')
+  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
 }
 
 /**
@@ -87,9 +99,7 @@ export function screenPreload(): Plugin {
           const screen = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === id)
           if (screen) byPath[path] = screenFiles(bundle, screen, entry)
         }
-        // ahead of the page's scripts, so it runs before the settings script blocks the parser
-        const at = html.indexOf('</title>') + '</title>'.length
-        return `${html.slice(0, at)}\n    <script>${preloadScript(byPath)}</script>${html.slice(at)}`
+        return beforeApp(html, preloadScript(byPath))
       },
     },
   }
