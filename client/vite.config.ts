@@ -10,9 +10,14 @@ import { contractRefs } from './contractRefs'
 import { iconFont } from './build/iconFont'
 import { screenPreload } from './build/screenPreload'
 import { earlyStart } from './build/earlyStart'
+import { firstLoad } from './build/firstLoad'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const loadedFirst = firstLoad('later')
 const alias = { '@/': r('./src/'), '@contract/': r('../contract/') }
+
+const LATER =
+  /contract[\\/]|client[\\/]src[\\/]shell[\\/](?:paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop)\b)/
 
 /** Writes .br and .gz beside every text asset, so the server sends them without compressing per request. */
 function precompress(): Plugin {
@@ -52,6 +57,7 @@ export default defineConfig({
     iconFont(r('./src/'), r('../node_modules/.cache/velmora-icon-font/')),
     vue(),
     Components({ resolvers: [VantResolver()], dts: r('./src/components.d.ts'), dirs: [] }),
+    loadedFirst.plugin,
     screenPreload(),
     earlyStart(r('./src/shell/early/run.ts'), alias, () => [contractRefs(r('../contract/'))]),
     precompress(),
@@ -81,6 +87,14 @@ export default defineConfig({
             {
               name: 'shared',
               test: /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
+              minShareCount: 2,
+            },
+            {
+              // The small parts that later screens share (call descriptions, paging, the sheet, the
+              // to-top button) in one file too: the item screen alone needed a dozen files
+              // of under a kilobyte each, and each waited its turn for one of six connections.
+              name: 'later',
+              test: (id) => LATER.test(id) && !loadedFirst.has(id),
               minShareCount: 2,
             },
           ],
