@@ -45,7 +45,8 @@ export const RentLine = Type.Object({
   day: Type.Integer(),
   /** the rented item's id: the early return request names it */
   rentItemId: Type.Integer(),
-  refund: Type.Optional(Type.Object({ name: Type.String() })),
+  /** the latest refund of the item: its label, and its id for the refund's progress */
+  refund: Type.Optional(Type.Object({ name: Type.String(), id: Type.Optional(Type.Integer()) })),
 })
 
 /** The courier who delivers and collects a rental. */

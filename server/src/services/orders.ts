@@ -165,6 +165,10 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
     const r = refunds.get(lineId)
     return r ? { refund: { id: r.id, name: r.name, status: r.status } } : {}
   }
+  const rentRefundOf = (refunds: ReturnType<typeof refundsByLine>, lineId: number) => {
+    const r = refunds.get(lineId)
+    return r ? { refund: { name: r.name, id: r.id } } : {}
+  }
   const seqOf = (h: Pick<HeadRow, 'seq' | 'id'>) => h.seq ?? String(h.id).padStart(8, '0')
 
   /** the customer's order served by the calling path, or the customer's message that there is none */
@@ -254,7 +258,7 @@ export function createOrders(db: Db, states: OrderStates = createOrderStates(db)
           price: l.unitPrice,
           day: l.day,
           rentItemId: l.lineId,
-          ...(refunds.has(l.lineId) ? { refund: { name: refunds.get(l.lineId)?.name ?? '' } } : {}),
+          ...rentRefundOf(refunds, l.lineId),
         })),
         ...(h.courierName !== null && h.courierPhone !== null
           ? { trans: { userName: h.courierName, phone: h.courierPhone } }

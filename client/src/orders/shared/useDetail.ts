@@ -199,6 +199,10 @@ export function useDetail(kind: DetailKind, orderId: string | undefined, status:
     if (rent || !line.refund || refundLabelKind(line.refund.status) !== 'returnShipping') return
     return go('main.order.refundDetail.logistics', { id: line.refund.id })
   }
+  /** the progress of a line's latest refund */
+  function refundDetail(line: DetailLine) {
+    if (line.refund?.id) return go('main.order.refundDetail', { id: line.refund.id })
+  }
   function queryLogistics() {
     const shipment = state.order?.logistics
     if (shipment) return go('main.order.logistics', { id: shipment, num: 1 }, { reload: true })
@@ -224,6 +228,7 @@ export function useDetail(kind: DetailKind, orderId: string | undefined, status:
     openItem,
     orderRefund,
     refundOpen,
+    refundDetail,
     queryLogistics,
     fallbackPage,
     busy: computed(() => cancelling.busy || confirming.busy || deleting.busy || again.busy || paying.busy),

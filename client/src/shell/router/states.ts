@@ -256,7 +256,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '退货信息',
-    screen: pending,
+    screen: () => import('@/orders/orderRefund/OrderRefundScreen.vue'),
   },
   {
     name: 'main.order.refund.unchecked',
@@ -265,7 +265,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '等待确认',
-    screen: pending,
+    screen: () => import('@/orders/orderRefundUnchecked/OrderRefundUncheckedScreen.vue'),
   },
   {
     name: 'main.rentOrder.refund',
@@ -274,7 +274,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '退货信息',
-    screen: pending,
+    screen: () => import('@/orders/rentOrderRefund/RentOrderRefundScreen.vue'),
   },
   {
     name: 'main.unionOrder.refund',
@@ -282,8 +282,8 @@ const table = [
     path: '/unionOrder/refund',
     user: 'parent',
     back: 'common',
-    title: '申请退款',
-    screen: pending,
+    title: '取消订单',
+    screen: () => import('@/orders/unionOrderRefund/UnionOrderRefundScreen.vue'),
   },
   {
     name: 'main.order.refundDetail',
@@ -292,7 +292,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '退款详情',
-    screen: pending,
+    screen: () => import('@/orders/orderRefundDetail/OrderRefundDetailScreen.vue'),
   },
   {
     name: 'main.order.refundDetail.logistics',
@@ -301,7 +301,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '申请退货',
-    screen: pending,
+    screen: () => import('@/orders/orderRefundDetailLogistics/OrderRefundDetailLogisticsScreen.vue'),
   },
   {
     name: 'main.order.comment',
