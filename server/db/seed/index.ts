@@ -7,7 +7,7 @@ import { seedContentRows } from './content.js'
 import { cataloguePictures, seedCatalogueRows } from './catalogue.js'
 import { seedAccountRows } from './account.js'
 import { seedCheckoutRows, seedDemoCheckoutRows } from './checkout.js'
-import { seedDemoOrderRows } from './orders.js'
+import { seedDemoOrderRows, seedDemoRefundRows } from './orders.js'
 import { seedDemoPromotionRows } from './promotion.js'
 import { cmsPictures, seedCmsRows } from './cmsPages.js'
 import { seedWelfareRows, welfarePictures } from './welfare.js'
@@ -60,6 +60,7 @@ export async function seed(db: Db, config: ServerConfig, options: SeedOptions) {
     if (demo) seedDemoOrderRows(db)
     if (demo) seedDemoVerificationRows(db)
     if (demo) seedDemoPromotionRows(db)
+    if (demo) seedDemoRefundRows(db)
   })()
   const file = db.prepare('INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, ?, 0, ?)')
   for (const p of pictures) file.run(p.key, 'image/jpeg', Date.now())

@@ -159,3 +159,95 @@ export function seedDemoOrderRows(db: Db) {
     ).run(finished, finished)
   }
 }
+
+/**
+ * After-sale records to look at: on the finished order a refused return and a part refunded, on the
+ * oldest order waiting for a comment a return the shop waits to receive.
+ */
+export function seedDemoRefundRows(db: Db) {
+  const lin = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '13800000001'").get()?.id
+  if (lin === undefined) return
+  const now = Date.now()
+  const orderIn = (status: string, pick: 'min' | 'max') =>
+    db
+      .prepare<[number, string], { id: number | null }>(
+        `SELECT ${pick}(id) AS id FROM orders WHERE user_id = ? AND kind = 'ITEM' AND status = ?`,
+      )
+      .get(lin, status)?.id ?? null
+  const linesOf = (order: number) =>
+    db
+      .prepare<[number], { id: number }>('SELECT id FROM order_lines WHERE order_id = ? ORDER BY id')
+      .all(order)
+  const refund = db.prepare<
+    [number, number, number, string, string, string, string | null, number, number, number, number],
+    { id: number }
+  >(
+    `INSERT INTO refunds (user_id, order_id, line_id, type, status, reason, reject_reason, num, amount,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  )
+  const finished = orderIn('FINISHED', 'min')
+  if (finished !== null) {
+    const [first, second] = linesOf(finished)
+    if (first)
+      refund.get(
+        lin,
+        finished,
+        first.id,
+        'GOOGS_AND_MONEY',
+        'REJECTED',
+        '不想要了',
+        '商品已拆封，影响二次销售',
+        1,
+        0,
+        now - 50 * MINUTE,
+        now - 40 * MINUTE,
+      )
+    if (second) {
+      const amount = 2000
+      const id = refund.get(
+        lin,
+        finished,
+        second.id,
+        'MONEY_ONLY',
+        'FINISHED',
+        '商品质量问题',
+        null,
+        0,
+        amount,
+        now - 45 * MINUTE,
+        now - 20 * MINUTE,
+      )?.id
+      const payment = db
+        .prepare<[number], { p: number }>('SELECT payment_id AS p FROM orders WHERE id = ?')
+        .get(finished)?.p
+      if (id !== undefined && payment !== undefined) {
+        db.prepare(
+          'INSERT INTO payment_returns (payment_id, order_id, refund_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(payment, finished, id, amount, now - 20 * MINUTE)
+        db.prepare('UPDATE payments SET returned = returned + ? WHERE id = ?').run(amount, payment)
+        db.prepare('UPDATE orders SET refunded = refunded + ? WHERE id = ?').run(amount, finished)
+      }
+    }
+  }
+  const waiting = orderIn('UNCOMMENTED', 'max')
+  const line = waiting !== null ? linesOf(waiting)[1] : undefined
+  if (waiting !== null && line) {
+    const id = refund.get(
+      lin,
+      waiting,
+      line.id,
+      'GOOGS_AND_MONEY',
+      'WAIT_SELLER_RECEIVE',
+      '收到商品与描述不符',
+      null,
+      1,
+      25900,
+      now - 30 * MINUTE,
+      now - 10 * MINUTE,
+    )?.id
+    db.prepare(
+      "UPDATE refunds SET express_company = '顺丰速运', express_no = 'SF7700112233', shipped_at = ? WHERE id = ?",
+    ).run(now - 10 * MINUTE, id)
+  }
+}

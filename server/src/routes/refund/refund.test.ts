@@ -92,10 +92,11 @@ describe('a retail line refund request', () => {
     ['four pictures', () => ({ imgs: [1, 2, 3, 4] }), ''],
   ])('refuses %s and stores nothing', async (_case, over, msg) => {
     const base = await refundable(received(), 2)
+    const before = pluck('SELECT count(*) FROM refunds')
     const answer = await request(base, over(base.price))
     expect(answer.code).toBe('ERROR')
     if (msg) expect(answer.msg).toBe(msg)
-    expect(pluck('SELECT count(*) FROM refunds')).toBe(0)
+    expect(pluck('SELECT count(*) FROM refunds')).toBe(before)
   })
 
   it("takes only the customer's own pictures, in their order", async () => {
