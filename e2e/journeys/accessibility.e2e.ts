@@ -74,6 +74,11 @@ const signedInScreens: Array<[string, (p: Page) => Locator]> = [
   ['/myAssets/getCoupons', (p) => p.getByRole('button', { name: '领取' })],
   ['/service/security', (p) => p.locator('.records__row')],
   ['/service/security/product?id=1', (p) => p.locator('.result__track li')],
+  ['/order/refund?orderId=5&no=1', (p) => p.getByLabel('退款金额：')],
+  ['/order/refund/unchecked', (p) => p.getByText('请等待卖家审核')],
+  ['/unionOrder/refund?orderId=12&type=ITEM', (p) => p.getByLabel('取消原因：')],
+  ['/order/refundDetail?id=1', (p) => p.getByRole('button', { name: '重新申请' })],
+  ['/order/refundDetail/logistics?id=3', (p) => p.getByLabel('快递单号：')],
 ]
 
 async function openScreen(page: Page, shopUrl: string, fragment: string, ready: (p: Page) => Locator) {
