@@ -20,8 +20,8 @@ export function useCms() {
   const list = usePagedList({
     fetch: (page) => api.call(commonActivityList, page),
     rows: (answer) => readActivities(answer.cmsPage),
-    ended: ({ answer, curPage }) => {
-      if (curPage === 1) {
+    ended: ({ answer, curPage, first }) => {
+      if (first) {
         const size = numberOf(answer.pageSize)
         pages = size > 0 ? Math.ceil(numberOf(answer.totalCount) / size) : 0
       }
