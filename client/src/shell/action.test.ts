@@ -46,6 +46,14 @@ describe('useAction', () => {
     expect(backend.shown).toEqual([])
   })
 
+  it('with the redirect turned off, NOT_LOGINED neither leads to the login screen nor counts as a failure', async () => {
+    backend.refuse(save, 'NOT_LOGINED')
+    const onFailure = vi.fn()
+    const action = useAction(() => api.call(save, { name: 'a' }), { onFailure, loginRedirect: false })
+    expect(await action.run()).toBeUndefined()
+    expect([goLogin.mock.calls.length, onFailure.mock.calls.length, action.busy]).toEqual([0, 0, false])
+  })
+
   it('hands any other failure to the screen after the API client showed its message', async () => {
     backend.refuse(save, 'NAME_TAKEN', '用户名已存在')
     const onFailure = vi.fn()

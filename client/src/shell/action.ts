@@ -5,6 +5,8 @@ import { goLogin } from './router/navigation'
 export interface ActionOptions {
   /** a failure other than "NOT_LOGINED"; its message has been shown (or kept silent) by the API client */
   onFailure?: (failure: FailureRecord) => void
+  /** false: a lost sign-in is left to the API client, without the way to the login screen */
+  loginRedirect?: boolean
 }
 
 export interface Action<A extends unknown[], R> {
@@ -33,8 +35,9 @@ export function useAction<A extends unknown[], R>(
     try {
       return await act(...args)
     } catch (failure) {
-      if (isNotLogined(failure)) void goLogin()
-      else if (isFailure(failure)) options.onFailure?.(failure)
+      if (isNotLogined(failure)) {
+        if (options.loginRedirect !== false) void goLogin()
+      } else if (isFailure(failure)) options.onFailure?.(failure)
       else console.error(failure)
       return undefined
     } finally {

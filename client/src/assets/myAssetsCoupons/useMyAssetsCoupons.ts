@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { couponCoupon, couponExchange, type WalletStatus } from '@contract/coupon'
 import { alertService } from '@/shell/alertService'
-import { api, isFailure, isNotLogined } from '@/shell/http'
+import { useAction } from '@/shell/action'
+import { api, isNotLogined } from '@/shell/http'
 import { usePagedList, type PagedListState } from '@/shell/paging'
 import { numberOf, rowsOf } from '@/shell/readers'
 import { goLogin } from '@/shell/router/navigation'
@@ -35,8 +36,8 @@ function walletTab(status: WalletStatus) {
         throw failure
       }),
     rows: (answer) => rowsOf(answer.resList).map(toWalletCoupon),
-    ended: ({ answer, curPage, pageSize }) => {
-      if (curPage === 1) first = { totalCount: numberOf(answer.totalCount), pageSize }
+    ended: ({ answer, curPage, pageSize, first: reload }) => {
+      if (reload) first = { totalCount: numberOf(answer.totalCount), pageSize }
       const size = first.pageSize > 0 ? first.pageSize : pageSize
       return Math.ceil(first.totalCount / size) <= curPage
     },
@@ -48,7 +49,9 @@ export function useMyAssetsCoupons() {
   const state = reactive({
     tab: 1 as WalletStatus,
     code: '',
-    exchanging: false,
+    get exchanging() {
+      return exchanging.busy
+    },
     // a first page of the tab has been answered or has failed, so an empty list means "none"
     tried: { 1: false, 2: false, 3: false } as Record<WalletStatus, boolean>,
   })
@@ -70,21 +73,20 @@ export function useMyAssetsCoupons() {
 
   const clickChange = (tab: WalletStatus) => (state.tab = tab)
 
-  async function exchange() {
-    const code = state.code.trim()
-    if (code === '') return alertService.msgAlert('exclamation-circle', '请输入兑换码')
-    if (state.exchanging) return
-    state.exchanging = true
-    try {
+  // the API client has shown why a code was refused; a lost sign-in gets no redirect here, so the typed code stays
+  const exchanging = useAction(
+    async (code: string) => {
       await api.call(couponExchange, { code })
       state.code = ''
       await queryNotCoupon()
-    } catch (failure) {
-      // the API client has shown why; a lost sign-in gets no redirect here, so the typed code stays
-      if (!isFailure(failure)) console.error(failure)
-    } finally {
-      state.exchanging = false
-    }
+    },
+    { loginRedirect: false },
+  )
+
+  async function exchange() {
+    const code = state.code.trim()
+    if (code === '') return alertService.msgAlert('exclamation-circle', '请输入兑换码')
+    await exchanging.run(code)
   }
 
   const lists: Record<WalletStatus, PagedListState<WalletCoupon>> = {
