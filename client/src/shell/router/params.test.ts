@@ -25,6 +25,11 @@ describe('paramsOf', () => {
   ] as const)('%s', (_case, name, query, expected) => {
     expect(paramsOf(name, query as unknown as LocationQuery)).toEqual(expected)
   })
+
+  it('drops empty values when the screen asks, and nothing else', () => {
+    const query = { s: '', orderId: '7', index: ['1', '2'] } as unknown as LocationQuery
+    expect(paramsOf('main.address.update', query, { dropEmpty: true })).toEqual({ orderId: '7' })
+  })
 })
 
 // compiled, never run: the state table checks screen names and their parameters
