@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
-import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { wxService } from '@/shell/wxService'
 import { go } from '@/shell/router/navigation'
 import { useAction } from '@/shell/action'
 import { accountSignIn, applyReturn, decodeOnce, loginReturn, safeReturnAddress } from '../signIn'
 import { currentRoad, wxAppLogin, wxOauthLogin, wxWebLogin } from '@/shell/wechat/signIn'
-import { queryText } from '../shared/query'
+import { useParams } from '@/shell/router/params'
 
 export function useLogin() {
-  const route = useRoute()
+  const params = useParams('main.login')
   const state = reactive({
     j_username: '',
     j_password: '',
@@ -19,14 +18,14 @@ export function useLogin() {
       return signing.busy
     },
   })
-  const backUrl = () => queryText(route.query, 'backUrl')
+  const backUrl = () => params.backUrl
 
   function fallbackPage() {
     return applyReturn(
       loginReturn({
         isLogin: state.isLogin,
         backUrl: backUrl(),
-        s: queryText(route.query, 's'),
+        s: params.s,
         historyLength: history.length,
         pageHref: location.href,
       }),

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { useRoute } from 'vue-router'
 import { alertService } from '@/shell/alertService'
 import { appConfig } from '@/shell/appConfig'
 import { api } from '@/shell/http'
@@ -8,7 +7,7 @@ import { go } from '@/shell/router/navigation'
 import { useAction } from '@/shell/action'
 import { accountSignIn, applyReturn, registerReturn } from '../signIn'
 import { useCodeCountdown } from '../shared/codeCountdown'
-import { queryText } from '../shared/query'
+import { useParams } from '@/shell/router/params'
 
 /**
  * The phone check as the field is typed: a non-digit or a first digit other than "1" removes the last
@@ -27,8 +26,8 @@ export const phoneText = (text: string) => checkPhoneText(text).text
 export const pictureAddress = (now = Date.now()) => `${appConfig.tokenImg}?s=${now}`
 
 export function useRegister() {
-  const route = useRoute()
-  const forget = queryText(route.query, 'forget') === 'true'
+  const params = useParams('main.register')
+  const forget = params.forget === 'true'
   const mode = forget
     ? { title: '找回密码', submit: '确定', register: false }
     : { title: '注册', submit: '注册', register: true }
@@ -132,8 +131,8 @@ export function useRegister() {
     const step = registerReturn({
       step: state.step,
       isLogin: state.isLogin,
-      backUrl: queryText(route.query, 'backUrl'),
-      s: queryText(route.query, 's'),
+      backUrl: params.backUrl,
+      s: params.s,
       historyLength: history.length,
       pageHref: location.href,
     })
@@ -147,7 +146,7 @@ export function useRegister() {
   // a refusal has shown its message; the screen keeps its fields
   const registering = useAction(async () => {
     const { phone, code, password, imgCode } = state.form
-    const inviterId = queryText(route.query, 'inviterId')
+    const { inviterId } = params
     await api.call(userRegisterPhone, {
       phone,
       code,
