@@ -1,4 +1,5 @@
 import type { Db } from '../../src/plugins/db.js'
+import { specialItems } from './catalogue.js'
 
 const MINUTE = 60_000
 
@@ -158,6 +159,40 @@ export function seedDemoOrderRows(db: Db) {
       'UPDATE payments SET amount = (SELECT payment_amount FROM orders WHERE id = ?) WHERE id = (SELECT payment_id FROM orders WHERE id = ?)',
     ).run(finished, finished)
   }
+  seedFinishedComments(db, lin, now)
+}
+
+/** A finished order was commented on: its lines carry Lin's comments, which the item screens list too. */
+function seedFinishedComments(db: Db, lin: number, now: number) {
+  const lines = db
+    .prepare<[number], { id: number; itemId: number; skuId: number }>(
+      `SELECT l.id, l.item_id AS itemId, l.sku_id AS skuId FROM order_lines l JOIN orders o ON o.id = l.order_id
+       WHERE o.user_id = ? AND o.status = 'FINISHED' AND o.kind = 'ITEM' ORDER BY l.id`,
+    )
+    .all(lin)
+  const pictures = db
+    .prepare<[], string>("SELECT imgs FROM item_comments WHERE imgs <> '[]' ORDER BY id LIMIT 1")
+    .pluck()
+    .get()
+  const insert = db.prepare(
+    `INSERT INTO item_comments (item_id, sku_id, user_id, user_name, user_avatar, content, imgs, created_at,
+       order_line_id, tags, anonymous)
+     SELECT ?, ?, id, nick_name, nullif(avatar, ''), ?, ?, ?, ?, ?, 0 FROM users WHERE id = ?`,
+  )
+  const texts = ['被子很轻很暖，晚上睡得踏实，包装也很用心。', '颜色和图片一样，洗过一次也没有起球。']
+  lines.forEach((l, i) => {
+    if (l.itemId === specialItems.noComments) return
+    insert.run(
+      l.itemId,
+      l.skuId,
+      texts[i % texts.length],
+      i === 0 ? (pictures ?? '[]') : '[]',
+      now - 2 * 24 * 60 * MINUTE,
+      l.id,
+      JSON.stringify(i === 0 ? ['质量很好', '被子很舒服'] : ['物流很快']),
+      lin,
+    )
+  })
 }
 
 /**

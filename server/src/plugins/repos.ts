@@ -21,6 +21,7 @@ import { createCmsRepo } from '../routes/helpCenter/cmsRepo.js'
 import { createWelfare } from '../services/welfare.js'
 import { createVerifyRepo } from '../routes/service/verifyRepo.js'
 import { createCommission } from '../services/commission.js'
+import { createComments } from '../services/comments.js'
 
 function createRepos(app: FastifyInstance) {
   const db = app.db
@@ -53,6 +54,7 @@ function createRepos(app: FastifyInstance) {
     cms: createCmsRepo(db),
     verifications: createVerifyRepo(db),
     commission: createCommission(db),
+    comments: createComments(db, orderStates),
   }
 }
 

@@ -15,6 +15,7 @@ import helpCenter from './helpCenter/index.js'
 import refund from './refund/index.js'
 import coupon from './coupon/index.js'
 import service from './service/index.js'
+import comment from './comment/index.js'
 
 /** One module per backend resource, mounted at the API base followed by its prefix. */
 export const routeModules: Array<[string, FastifyPluginAsync]> = [
@@ -35,4 +36,6 @@ export const routeModules: Array<[string, FastifyPluginAsync]> = [
   ['', refund],
   ['/coupon', coupon],
   ['/service', service],
+  // comments span the order, rental and all-orders paths
+  ['', comment],
 ]
