@@ -310,7 +310,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '评价',
-    screen: pending,
+    screen: () => import('@/orders/orderComment/OrderCommentScreen.vue'),
   },
   {
     name: 'main.order.commentDetail',
@@ -319,7 +319,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '查看评价',
-    screen: pending,
+    screen: () => import('@/orders/orderCommentDetail/OrderCommentDetailScreen.vue'),
   },
   {
     name: 'main.rentOrder.comment',
@@ -328,7 +328,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '评价',
-    screen: pending,
+    screen: () => import('@/orders/rentOrderComment/RentOrderCommentScreen.vue'),
   },
   {
     name: 'main.login',

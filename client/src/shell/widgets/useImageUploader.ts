@@ -56,6 +56,8 @@ export interface ImageUploaderOptions {
    */
   place?: (picture: UploadedPicture) => void
   send?: SendPicture
+  /** a screen's own check of a chosen file: the message that refuses it, or '' */
+  admit?: (file: File) => string
 }
 
 const objectUrl = (file: File) => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '')
@@ -137,9 +139,15 @@ export function useImageUploader(options: ImageUploaderOptions) {
   /** Sends each chosen file at once; files beyond the free places are refused with the message. */
   function choose(files: Iterable<File>) {
     let refused = false
+    let refusal = ''
     for (const file of files) {
       if (full()) {
         refused = true
+        continue
+      }
+      const why = options.admit?.(file) ?? ''
+      if (why) {
+        refusal ||= why
         continue
       }
       const key = nextKey++
@@ -147,6 +155,7 @@ export function useImageUploader(options: ImageUploaderOptions) {
       void start(key)
     }
     if (refused) alertService.msgAlert('exclamation-circle', fullMessage(max()))
+    else if (refusal) alertService.msgAlert('exclamation-circle', refusal)
   }
 
   /** Tries a failed upload again with the same file. */
