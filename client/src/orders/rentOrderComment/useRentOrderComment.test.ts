@@ -53,6 +53,9 @@ describe('useRentOrderComment', () => {
     backend.answer(rentOrderCommentForm)
     const screen = useRentOrderComment({ orderId: '7' })
     await screen.enter()
+    screen.state.tagText = '七个字的长标签'
+    screen.addTag()
+    expect(h.msgAlert).toHaveBeenCalledWith('exclamation-circle', '热门标签长度不能超6个字')
     screen.state.tagText = '干净'
     screen.addTag()
     screen.state.tagText = '准时'
