@@ -115,6 +115,19 @@ describe('useUnionOrderPay', () => {
       expect(h.go).toHaveBeenCalledWith('main.unionOrder', undefined, { reload: true })
     })
 
+    it('a second tap while the code is asked for sends nothing more', async () => {
+      const held = backend.hold(weiXinBuy)
+      const pay = useUnionOrderPay({ orderId: '5' })
+      await pay.enter()
+      const first = pay.payment()
+      expect(pay.state.busy).toBe(true)
+      await pay.payment()
+      held.answer({ code_url: 'c1', id: 'Q-1' })
+      await first
+      expect([backend.callsTo(weiXinBuy).length, pay.state.busy, pay.state.qr.open]).toEqual([1, false, true])
+      pay.closeQr()
+    })
+
     it('closing the dialog unpaid stops the poll; paying again asks for a new code', async () => {
       backend.reply(weiXinBuy, success({ code_url: 'c1', id: 'Q-1' }))
       backend.reply(weiXinBuy, success({ code_url: 'c2', id: 'Q-2' }))

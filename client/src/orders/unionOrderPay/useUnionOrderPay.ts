@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { unionOrderQueryOrder } from '@contract/unionOrder'
 import { paymentAliPay } from '@contract/payment'
 import { WX_PAY_TYPES, weiXinBuy, weiXinFindBuy } from '@contract/weiXin'
+import { useAction } from '@/shell/action'
 import { alertService } from '@/shell/alertService'
 import { env } from '@/shell/env'
 import { api, isFailure, isNotLogined } from '@/shell/http'
@@ -59,7 +60,9 @@ export function useUnionOrderPay(params: PayParams) {
     seq: '',
     price: 0,
     loaded: false,
-    busy: false,
+    get busy() {
+      return paying.busy
+    },
     qr: { open: false, codeUrl: '', paid: false },
   })
   const title = params.id ? '支付' : '订单提交成功'
@@ -215,18 +218,14 @@ export function useUnionOrderPay(params: PayParams) {
     stopPoll()
   }
 
-  async function payment() {
-    if (state.busy) return
-    state.busy = true
-    try {
-      if (state.method === 0) return await aliPay()
-      if (place === 'app') return await appPay()
-      if (place === 'weixin') return await weixinPay()
-      return await qrPay()
-    } finally {
-      state.busy = false
-    }
-  }
+  // each way of paying answers its own refusals; the wrapper holds off a second tap meanwhile
+  const paying = useAction(async () => {
+    if (state.method === 0) return aliPay()
+    if (place === 'app') return appPay()
+    if (place === 'weixin') return weixinPay()
+    return qrPay()
+  })
+  const payment = () => paying.run()
 
   return { state, place, title, enter, checkPay, payment, closeQr, fallbackPage, leave: stopPoll }
 }
