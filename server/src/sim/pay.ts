@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { BusinessError } from '../plugins/envelope.js'
 import { aliPayKey, aliReturnSign } from '../routes/payment/index.js'
 import type { PayTrade } from '../services/payments.js'
-import { requestOrigin } from '../routes/weiXin/returnAddress.js'
+import { requestOrigin } from '../lib/returnAddress.js'
 import { esc, simPage } from './page.js'
 
 const yuan = (fen: number) => `￥${(fen / 100).toFixed(2)}`

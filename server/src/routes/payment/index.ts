@@ -4,7 +4,7 @@ import { paymentAliPay, paymentAliPayReturn } from '../../../../contract/payment
 import { fail, ok } from '../../plugins/envelope.js'
 import { route } from '../../lib/route.js'
 import { signParams } from '../../services/payments.js'
-import { CLIENT_BASE, requestOrigin } from '../weiXin/returnAddress.js'
+import { CLIENT_BASE, requestOrigin } from '../../lib/returnAddress.js'
 import { SIM_PAY_PATH } from '../../sim/payPaths.js'
 
 /** the key the Alipay party signs its returns with */

@@ -6,7 +6,7 @@ import { inviterOf } from '../../services/inviter.js'
 import * as calls from '../../../../contract/weiXin.js'
 import type { WxIdentity } from './wxRepo.js'
 import { jsApiConf } from './jsSdk.js'
-import { CLIENT_BASE, requestOrigin, safeReturnUrl } from './returnAddress.js'
+import { CLIENT_BASE, requestOrigin, safeReturnUrl } from '../../lib/returnAddress.js'
 import { registerWxPay } from './pay.js'
 
 /** only pages of this site's client get a signature: another site could use one to act as this shop */

@@ -4,7 +4,7 @@ import { WX_PAY_TYPES, weiXinBuy, weiXinFindBuy } from '../../../../contract/wei
 import { fail, ok } from '../../plugins/envelope.js'
 import { route } from '../../lib/route.js'
 import { signParams } from '../../services/payments.js'
-import { requestOrigin } from './returnAddress.js'
+import { requestOrigin } from '../../lib/returnAddress.js'
 import { SIM_PAY_PATH } from '../../sim/payPaths.js'
 
 /** the merchant number the simulated WeChat Pay knows this shop by */

@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, buildTestApp, DEMO_PASSWORD, FORM, signIn, XHR } from '../../../test/helper.js'
 import { jsSdkSignature } from './jsSdk.js'
-import { safeReturnUrl } from './returnAddress.js'
+import { safeReturnUrl } from '../../lib/returnAddress.js'
 
 const ORIGIN = 'http://localhost'
 const sessionOf = (res: LightMyRequestResponse, fallback = '') => {

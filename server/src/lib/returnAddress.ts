@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { siteOrigin } from '../../lib/origin.js'
+import { siteOrigin } from './origin.js'
 
 /** where the built client is served; "#/…" return addresses are resolved against it */
 export const CLIENT_BASE = '/mn/mall/'
