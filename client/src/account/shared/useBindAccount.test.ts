@@ -126,6 +126,18 @@ describe('phone and e-mail binding', () => {
     expect(back).toHaveBeenCalled()
   })
 
+  it.each([
+    ['a text for the record', 'none'],
+    ['an object for the number', { phone: { n: 1 } }],
+  ])('a malformed record in the answer (%s) stores the number as typed', async (_case, userInfo) => {
+    const s = screen('phone')
+    backend.answer(userUpdateUserInfo, { userInfo: userInfo as never })
+    Object.assign(s.state, { value: '13800000007', code: '123456', password: 'pw-123456' })
+    await s.submit()
+    expect(user.phone).toBe('13800000007')
+    expect(back).toHaveBeenCalled()
+  })
+
   // under notShowError the API client shows a 2xx "ERROR" only; the screen adds nothing of its own
   it.each([
     ['ERROR', ['验证码错误']],

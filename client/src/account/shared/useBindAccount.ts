@@ -6,6 +6,7 @@ import { fallbackPage } from '@/shell/router/navigation'
 import { useAction } from '@/shell/action'
 import { storedUser } from './profile'
 import { useCodeCountdown } from './codeCountdown'
+import { recordOf, textOf } from '@/shell/readers'
 
 export const isPhoneNumber = (text: string) => /^\d{11}$/.test(text)
 
@@ -92,7 +93,7 @@ export function useBindAccount(kind: BindKind) {
       { [kind.field]: state.value, code: state.code, password: state.password },
       { notShowError: true },
     )
-    user[kind.field] = answer.userInfo?.[kind.field] ?? state.value
+    user[kind.field] = textOf(recordOf(answer.userInfo)[kind.field], state.value)
     alertService.msgAlert('success', '绑定成功')
     await fallbackPage()
   })

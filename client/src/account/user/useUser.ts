@@ -9,6 +9,7 @@ import { userService } from '@/shell/userService'
 import { fallbackPage, go } from '@/shell/router/navigation'
 import { useAction } from '@/shell/action'
 import { storedUser } from '../shared/profile'
+import { recordOf, textOf } from '@/shell/readers'
 
 export const genderNames: Record<Gender, string> = { MALE: '男', FEMALE: '女', SECRET: '保密' }
 
@@ -28,7 +29,7 @@ export function useUser() {
     const uploaded = await uploadImg(file).catch(() => undefined)
     if (!uploaded) return
     const answer = await api.call(userUpdateUserInfo, { yunFileId: uploaded.id })
-    user.avatar = uploaded.avatar || answer.userInfo?.avatar || user.avatar
+    user.avatar = uploaded.avatar || textOf(recordOf(answer.userInfo).avatar) || user.avatar
     state.sheet = false
   })
   const leaving = useAction(async () => {
