@@ -3,6 +3,7 @@ import { alertService } from './alertService'
 import { env } from './env'
 import type { UploadedImage } from '@contract/common'
 import { api } from './http'
+import { recordOf } from './readers'
 import { weiXinJsSdkConf } from '@contract/weiXin'
 import { commonUploadImage } from '@contract/common'
 import { userService } from './userService'
@@ -42,7 +43,7 @@ export function createWxService() {
       // the message is shown already; nothing that needed the configuration runs
       return never()
     }
-    isConfig = await wxBridge.config(answer.jsApiConf ?? {})
+    isConfig = await wxBridge.config(recordOf(answer.jsApiConf))
     return isConfig
   }
 
