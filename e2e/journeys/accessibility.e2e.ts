@@ -79,6 +79,11 @@ const signedInScreens: Array<[string, (p: Page) => Locator]> = [
   ['/unionOrder/refund?orderId=12&type=ITEM', (p) => p.getByLabel('取消原因：')],
   ['/order/refundDetail?id=1', (p) => p.getByRole('button', { name: '重新申请' })],
   ['/order/refundDetail/logistics?id=3', (p) => p.getByLabel('快递单号：')],
+  ['/extension', (p) => p.getByText('可用佣金(元)')],
+  ['/extension/commission', (p) => p.getByText('时间')],
+  ['/extension/inviter', (p) => p.getByText('注册成为会员')],
+  ['/extension/record', (p) => p.getByText('提现总金额', { exact: false })],
+  ['/extension/help', (p) => p.getByRole('heading', { name: '温馨提示：' })],
 ]
 
 async function openScreen(page: Page, shopUrl: string, fragment: string, ready: (p: Page) => Locator) {

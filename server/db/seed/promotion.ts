@@ -42,7 +42,7 @@ const ORDERS: Array<[string, string, string, number, number, number, number]> = 
   ['13800000021', 'ITEM', 'FINISHED', 1301, 3, 1, 35],
   ['13800000021', 'SERVICE', 'FINISHED', 1661, 2, 1, 38],
   // reversed: refused by the shop, cancelled with a refund
-  ['13800000012', 'ITEM', 'CLOSED', 1371, 1, 1, 1],
+  ['13800000012', 'ITEM', 'CLOSED', 1371, 1, 1, 0],
   ['13800000019', 'SERVICE', 'REFUSED', 1661, 1, 1, 14],
 ]
 

@@ -167,4 +167,16 @@ describe('submission', () => {
     expect(r.state).toMatchObject({ busy: false, step: 1 })
     expect(r.state.form.code).toBe('123456')
   })
+
+  it.each([
+    ['the cookie when the address names none', {}, '7', '7'],
+    ['the address before the cookie', { inviterId: '15' }, '7', '15'],
+  ])('sends %s', async (_case, q: Record<string, string>, cookie, sent) => {
+    document.cookie = `inviterId=${cookie}; path=/`
+    const { r } = mounted(q)
+    Object.assign(r.state.form, { phone: '13800138000', password: 'secret1', code: '123456' })
+    await r.register()
+    expect(backend.lastInput(userRegisterPhone)?.inviterId).toBe(sent)
+    document.cookie = 'inviterId=; path=/; max-age=0'
+  })
 })

@@ -8,6 +8,7 @@ import { useAction } from '@/shell/action'
 import { accountSignIn, applyReturn, registerReturn } from '../signIn'
 import { useCodeCountdown } from '../shared/codeCountdown'
 import { useParams } from '@/shell/router/params'
+import { invitation } from '@/shell/invitation'
 
 /**
  * The phone check as the field is typed: a non-digit or a first digit other than "1" removes the last
@@ -146,7 +147,8 @@ export function useRegister() {
   // a refusal has shown its message; the screen keeps its fields
   const registering = useAction(async () => {
     const { phone, code, password, imgCode } = state.form
-    const { inviterId } = params
+    // inside the app shell the invitation cookie stays on the app's own origin: it travels as a field
+    const inviterId = params.inviterId || invitation()
     await api.call(userRegisterPhone, {
       phone,
       code,

@@ -514,7 +514,7 @@ const table = [
     user: 'cached-required',
     back: 'common',
     title: '我的推广',
-    screen: pending,
+    screen: () => import('@/assets/extension/ExtensionScreen.vue'),
   },
   {
     name: 'main.extension.commission',
@@ -523,7 +523,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '佣金',
-    screen: pending,
+    screen: () => import('@/assets/extensionCommission/ExtensionCommissionScreen.vue'),
   },
   {
     name: 'main.extension.inviter',
@@ -532,7 +532,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '引入会员',
-    screen: pending,
+    screen: () => import('@/assets/extensionInviter/ExtensionInviterScreen.vue'),
   },
   {
     name: 'main.extension.record',
@@ -541,7 +541,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '提现记录',
-    screen: pending,
+    screen: () => import('@/assets/extensionRecord/ExtensionRecordScreen.vue'),
   },
   {
     name: 'main.extension.help',
@@ -550,7 +550,7 @@ const table = [
     user: 'parent',
     back: 'common',
     title: '推广帮助',
-    screen: pending,
+    screen: () => import('@/assets/extensionHelp/ExtensionHelpScreen.vue'),
   },
   {
     name: 'main.share',
@@ -559,7 +559,7 @@ const table = [
     user: 'none',
     back: 'common',
     title: '邀请有礼',
-    screen: pending,
+    screen: () => import('@/assets/share/ShareScreen.vue'),
   },
   {
     name: 'main.service',
