@@ -47,5 +47,5 @@ export function useExtensionInviter() {
     return list.reload()
   }
 
-  return { list: list.state, lines: list.lines, groups, enter, queryInviter: list.more }
+  return { list: list.state, lines: list.lines, tried: list.tried, groups, enter, queryInviter: list.more }
 }

@@ -43,5 +43,5 @@ export function useExtensionRecord() {
     return list.reload()
   }
 
-  return { heading, list: list.state, lines: list.lines, enter, queryRecord: list.more }
+  return { heading, list: list.state, lines: list.lines, tried: list.tried, enter, queryRecord: list.more }
 }

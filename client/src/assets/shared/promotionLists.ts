@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { appConfig } from '@/shell/appConfig'
 import { numberOf } from '@/shell/readers'
 import { usePagedList, type PageRequest } from '@/shell/paging'
@@ -40,9 +40,15 @@ export function usePromotionList<A, T>(
     ended: ({ answer, curPage }) =>
       listEnd(rule, curPage, numberOf((answer as { totalCount?: unknown }).totalCount)).ended,
   })
+  // the first load has ended, with an answer or a failure: no spinner from then on
+  const tried = ref(false)
+  const reload = async () => {
+    await list.reload()
+    tried.value = true
+  }
   const lines = computed(() => ({
     loadMore: list.state.list.length > 0 && !list.state.pageEnd,
     noMore: list.state.pageEnd && listEnd(rule, list.state.curPage, list.state.totalCount).noMore,
   }))
-  return { state: list.state, lines, reload: list.reload, more: list.more }
+  return { state: list.state, lines, tried, reload, more: list.more }
 }
