@@ -46,6 +46,12 @@ describe('landing', () => {
   it.each([
     [ITEM, `${ITEM}&s=fx`],
     ['http://shop.test/mn/mall/#/center', 'http://shop.test/mn/mall/#/center?s=fx'],
+    [
+      'http://shop.test/mn/mall/?showwxpaytitle=1#/center',
+      'http://shop.test/mn/mall/?showwxpaytitle=1#/center?s=fx',
+    ],
+    ['http://shop.test/mn/mall/', 'http://shop.test/mn/mall/?s=fx'],
+    ['http://shop.test/mn/mall/?a=1', 'http://shop.test/mn/mall/?a=1&s=fx'],
   ])('marks %s', (url, marked) => expect(withShareMark(url)).toBe(marked))
 })
 

@@ -6,10 +6,14 @@ import { userService } from '@/shell/userService'
 import { wxOauthLogin } from '@/shell/wechat/signIn'
 import { safeReturnAddress } from '@/account/signIn'
 
-/** Marks the shared page as reached through a shared link; an address without a query gets one. */
+/**
+ * Marks the shared page as reached through a shared link. The mark joins the query of the client address
+ * (after "#"), or of the page address when there is none; a part without a query gets one.
+ */
 export function withShareMark(url: string): string {
-  const fragment = url.slice(url.indexOf('#') + 1)
-  return `${url}${url.includes('#') && !fragment.includes('?') ? '?' : '&'}s=fx`
+  const hash = url.indexOf('#')
+  const query = hash < 0 ? url : url.slice(hash + 1)
+  return `${url}${query.includes('?') ? '&' : '?'}s=fx`
 }
 
 export type Landing =
