@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { userIfAccountExists, userRegisterPhone, userSendVerifyCodeNew } from '@contract/user'
 import { fakeApi, type FakeApi } from '@/test/fakeApi'
+import { go } from '@/shell/router/navigation'
 
 const { msgAlert, query } = vi.hoisted(() => ({
   msgAlert: vi.fn(),
@@ -178,5 +179,14 @@ describe('submission', () => {
     await r.register()
     expect(backend.lastInput(userRegisterPhone)?.inviterId).toBe(sent)
     document.cookie = 'inviterId=; path=/; max-age=0'
+  })
+
+  it.each([
+    ['a registration with a return address hands it on', { backUrl: 'x%23%2Fitem' }, 'x%23%2Fitem'],
+    ['one without', {}, undefined],
+  ])('the sign-in link: %s', (_case, q: Record<string, string>, backUrl) => {
+    const { r } = mounted(q)
+    void r.openLogin()
+    expect(go).toHaveBeenLastCalledWith('main.login', { s: 'index', backUrl })
   })
 })

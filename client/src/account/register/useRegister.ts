@@ -174,7 +174,8 @@ export function useRegister() {
     await registering.run()
   }
 
-  const openLogin = () => go('main.login', { s: 'index' })
+  // a visitor who turns out to have an account still comes back to the page they were brought to
+  const openLogin = () => go('main.login', { s: 'index', backUrl: params.backUrl || undefined })
 
   return {
     state,
