@@ -48,8 +48,6 @@ export interface StateDef {
   next?: readonly string[]
 }
 
-const pending = () => import('./PendingScreen.vue')
-
 /** Every screen of the client, by its dotted state name; a child screen replaces its parent on the page. */
 const table = [
   { name: 'main', params: [], user: 'none', back: 'none', title: 'Velmora' },
