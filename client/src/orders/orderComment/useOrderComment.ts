@@ -13,7 +13,7 @@ import { env } from '@/shell/env'
 import { api, isNotLogined } from '@/shell/http'
 import { recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage, go, goLogin } from '@/shell/router/navigation'
-import type { UploadedPicture } from '@/shell/widgets/useImageUploader'
+import { stillUploading, type UploadedPicture } from '@/shell/widgets/useImageUploader'
 import { wxService } from '@/shell/wxService'
 import { idOf, specsOf } from '../shared/read'
 
@@ -139,6 +139,7 @@ export function useOrderComment(params: { orderId?: string; rentOrder?: string }
       alertService.msgAlert('exclamation-circle', '请对商品进行评论')
       return
     }
+    if (stillUploading()) return
     const body = commentBody(state.orderId, state.anonymous, state.tags, state.lines)
     await api.call(target.rent ? rentOrderComment : orderComment, body)
     alertService.msgAlert('success', '评价成功!')

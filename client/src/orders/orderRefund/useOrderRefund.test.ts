@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { toRef } from 'vue'
+import { commonUploadImgS } from '@contract/common'
 import { orderOrderItemDetail, orderRefund } from '@contract/refund'
 import { fakeApi, malformed, type FakeApi } from '@/test/fakeApi'
 
@@ -16,6 +18,7 @@ vi.mock('@/shell/router/navigation', () => ({
 vi.mock('@/shell/alertService', () => ({ alertService: { msgAlert: h.msgAlert, confirm: h.confirm } }))
 vi.mock('@/shell/wxService', () => ({ wxService: { init: vi.fn(async () => false) } }))
 
+import { useImageUploader } from '@/shell/widgets/useImageUploader'
 import { useOrderRefund } from './useOrderRefund'
 
 let backend: FakeApi
@@ -78,6 +81,22 @@ describe('the retail refund request', () => {
     h.confirm.mockResolvedValueOnce(false)
     await screen.submit()
     expect(backend.callsTo(orderRefund)).toEqual([])
+  })
+
+  it('waits for a picture still on its way, then sends it with the request', async () => {
+    const screen = await opened()
+    screen.state.reason = '不想要了'
+    const held = backend.hold(commonUploadImgS)
+    const uploader = useImageUploader({ pictures: toRef(screen.state, 'pictures'), max: 3 })
+    uploader.choose([new File([new Uint8Array([0xff, 0xd8])], 'a.jpg', { type: 'image/jpeg' })])
+    await screen.submit()
+    expect(h.msgAlert).toHaveBeenCalledWith('exclamation-circle', '图片上传中，请稍候')
+    expect(h.confirm).not.toHaveBeenCalled()
+    held.answer({ id: 40, avatar: 'up/a.jpg' })
+    await backend.settle()
+    backend.answer(orderRefund)
+    await screen.submit()
+    expect(backend.lastInput(orderRefund)).toMatchObject({ imgs: '40' })
   })
 
   it('stays with its fields when the backend refuses', async () => {

@@ -5,6 +5,7 @@ import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
 import { numberOf, recordOf } from '@/shell/readers'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
+import { stillUploading } from '@/shell/widgets/useImageUploader'
 import { wxService } from '@/shell/wxService'
 import { idOf } from '../shared/read'
 import { clampAmount, clampNum, plainNumber, retailProblem, toFen } from '../shared/refundRules'
@@ -89,7 +90,7 @@ export function useOrderRefund(params: { orderId?: string; no?: string }) {
     const problem = retailProblem({ ...state })
     if (problem) return alertService.msgAlert('exclamation-circle', problem)
     const line = state.line
-    if (!line) return
+    if (!line || stillUploading()) return
     if (await alertService.confirm(event, '确认提交并返回等待员工审核')) return submitting.run(line)
   }
 

@@ -10,7 +10,7 @@ import { alertService } from '@/shell/alertService'
 import { useAction } from '@/shell/action'
 import { api, isNotLogined, uploadImg } from '@/shell/http'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
-import type { SendPicture, UploadedPicture } from '@/shell/widgets/useImageUploader'
+import { stillUploading, type SendPicture, type UploadedPicture } from '@/shell/widgets/useImageUploader'
 import { idOf } from '../shared/read'
 import { readCommentOrder, type CommentLineState } from '../orderComment/useOrderComment'
 
@@ -130,6 +130,7 @@ export function useRentOrderComment(params: { orderId?: string }) {
   const publishing = useAction(async () => {
     const refusal = publishRefusal(state.content, state.speed, state.service)
     if (refusal) return alertService.msgAlert('exclamation-circle', refusal)
+    if (stillUploading()) return
     await api.call(rentOrderCommentForm, rentCommentForm(orderId, state, state.pictures))
     alertService.msgAlert('success', '评论成功')
     setTimeout(() => void fallbackPage(), BACK_MS)

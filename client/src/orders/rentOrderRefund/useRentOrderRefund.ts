@@ -6,6 +6,7 @@ import { yuan } from '@/shell/format'
 import { api, isNotLogined } from '@/shell/http'
 import { numberOf, recordOf } from '@/shell/readers'
 import { fallbackPage, goLogin } from '@/shell/router/navigation'
+import { stillUploading } from '@/shell/widgets/useImageUploader'
 import { wxService } from '@/shell/wxService'
 import { idOf } from '../shared/read'
 import {
@@ -85,7 +86,7 @@ export function useRentOrderRefund(params: { id?: string; rentOrder?: string }, 
   async function submit(event?: Event) {
     if (!state.reason) return alertService.msgAlert('exclamation-circle', '请填写退货原因')
     if (!dateOf(state.date)) return alertService.msgAlert('exclamation-circle', '请选择退租时间')
-    if (!state.rentItemId) return
+    if (!state.rentItemId || stillUploading()) return
     if (await alertService.confirm(event, '确认提交并返回等待员工审核')) return submitting.run()
   }
 

@@ -17,7 +17,13 @@ vi.mock('../env', () => ({
 import { commonUploadImgS } from '@contract/common'
 import { fakeApi } from '@/test/fakeApi'
 import ImageUploader from './ImageUploader.vue'
-import { failureText, pictureOf, useImageUploader, type UploadedPicture } from './useImageUploader'
+import {
+  failureText,
+  pictureOf,
+  stillUploading,
+  useImageUploader,
+  type UploadedPicture,
+} from './useImageUploader'
 
 const file = (name = 'a.jpg') => new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' })
 const pic = (id: number): UploadedPicture => ({ id, avatar: `up/202612/${id}.jpg` })
@@ -149,6 +155,35 @@ describe('uploads', () => {
     await backend.settle()
     expect(place).toHaveBeenCalledWith({ id: 8, avatar: 'up/8.jpg' })
     expect(pictures.value).toEqual([])
+  })
+
+  it('a form waits while a picture is on its way, not for a failed or removed one', async () => {
+    const backend = fakeApi()
+    const kept = backend.hold(commonUploadImgS)
+    backend.hold(commonUploadImgS)
+    backend.reply(commonUploadImgS, { status: 415, body: { code: 'ERROR', msg: '只能上传图片', raw: false } })
+    const retried = backend.hold(commonUploadImgS)
+    const pictures = ref<UploadedPicture[]>([])
+    const u = useImageUploader({ pictures, max: 3 })
+    expect(stillUploading()).toBe(false)
+    u.choose([file('a.jpg'), file('b.jpg'), file('c.jpg')])
+    await backend.settle()
+    expect(stillUploading()).toBe(true)
+    expect(msgAlert).toHaveBeenCalledWith('exclamation-circle', '图片上传中，请稍候')
+    u.discard(u.pending[1]!.key)
+    kept.answer({ id: 1, avatar: 'up/1.jpg' })
+    await backend.settle()
+    expect(u.pending).toMatchObject([{ status: 'failed' }])
+    expect(stillUploading()).toBe(false)
+    // tried again, then the screen is left before the answer
+    u.retry(u.pending[0]!.key)
+    expect(stillUploading()).toBe(true)
+    u.dispose()
+    expect(stillUploading()).toBe(false)
+    retried.answer({ id: 2, avatar: 'up/2.jpg' })
+    await backend.settle()
+    expect(stillUploading()).toBe(false)
+    expect(pictures.value.map((p) => p.id)).toEqual([1])
   })
 })
 

@@ -1,4 +1,4 @@
-import { reactive, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { reactive, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { alertService } from '../alertService'
 import { uploadImg } from '../http'
 import { isRow, numberOf, recordOf, textOf } from '../readers'
@@ -24,6 +24,21 @@ export interface PendingUpload {
 }
 
 export const fullMessage = (max: number) => `最多上传${max}张`
+
+export const UPLOADING_MESSAGE = '图片上传中，请稍候'
+
+/** files on their way from the screen shown, over all its uploaders */
+const inFlight = ref(0)
+
+/**
+ * Whether a chosen picture is still on its way; says so when it is. A form sent meanwhile would go without
+ * the picture, and its late answer would find the screen gone.
+ */
+export function stillUploading(): boolean {
+  if (inFlight.value === 0) return false
+  alertService.msgAlert('exclamation-circle', UPLOADING_MESSAGE)
+  return true
+}
 
 const UPLOAD_FAILED = '上传失败'
 
@@ -77,6 +92,16 @@ export function useImageUploader(options: ImageUploaderOptions) {
   const pending = reactive<PendingUpload[]>([])
   let nextKey = 1
   let disposed = false
+  /** keys of this uploader's files on their way, each counted once in `inFlight` */
+  const sending = new Set<number>()
+  const track = (key: number) => {
+    if (sending.has(key)) return
+    sending.add(key)
+    inFlight.value++
+  }
+  const untrack = (key: number) => {
+    if (sending.delete(key)) inFlight.value--
+  }
 
   const max = () => toValue(options.max)
   const occupied = () => pictures.value.length + pending.length
@@ -106,6 +131,7 @@ export function useImageUploader(options: ImageUploaderOptions) {
     entry.status = 'uploading'
     entry.progress = 0
     entry.message = ''
+    track(key)
     let picture: UploadedPicture | null
     try {
       picture = pictureOf(
@@ -116,6 +142,7 @@ export function useImageUploader(options: ImageUploaderOptions) {
       )
       if (!picture) throw new Error('no picture in the answer')
     } catch (failure) {
+      untrack(key)
       // removed while on its way: nothing is left to show
       const live = entryOf(key)
       if (!live || disposed) return
@@ -123,6 +150,7 @@ export function useImageUploader(options: ImageUploaderOptions) {
       live.message = failureText(failure)
       return
     }
+    untrack(key)
     // a thumbnail removed while its upload was on its way stays removed
     if (!entryOf(key) || disposed) return
     dropEntry(key)
@@ -164,7 +192,10 @@ export function useImageUploader(options: ImageUploaderOptions) {
   }
 
   /** Removes a thumbnail that is still on its way or has failed; a late answer is then ignored. */
-  const discard = (key: number) => dropEntry(key)
+  function discard(key: number) {
+    untrack(key)
+    dropEntry(key)
+  }
 
   /** Removes an uploaded picture by its file id. */
   function remove(id: number) {
@@ -179,6 +210,7 @@ export function useImageUploader(options: ImageUploaderOptions) {
 
   function dispose() {
     disposed = true
+    for (const key of [...sending]) untrack(key)
     for (const p of pending) releaseUrl(p.preview)
   }
 
