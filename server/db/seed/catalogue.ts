@@ -526,6 +526,8 @@ export const specialItems = {
 const pictureCounts = { quilt: 24, cover: 14, rent: 5, service: 5, detail: 10, comment: 12 } as const
 const pictureKey = (kind: keyof typeof pictureCounts, n: number) =>
   `seed/catalogue/${kind}-${(n % pictureCounts[kind]) + 1}.jpg`
+/** one of the generated pictures of customers' comments, also the demo refunds' proof */
+export const commentPictureKey = (n: number) => pictureKey('comment', n)
 
 export function cataloguePictures(): PictureSpec[] {
   let seed = 100

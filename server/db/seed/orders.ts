@@ -1,5 +1,5 @@
 import type { Db } from '../../src/plugins/db.js'
-import { specialItems } from './catalogue.js'
+import { commentPictureKey, specialItems } from './catalogue.js'
 
 const MINUTE = 60_000
 
@@ -211,8 +211,23 @@ export function seedDemoRefundRows(db: Db) {
       .get(lin, status)?.id ?? null
   const linesOf = (order: number) =>
     db
-      .prepare<[number], { id: number }>('SELECT id FROM order_lines WHERE order_id = ? ORDER BY id')
+      .prepare<[number], { id: number; paid: number }>(
+        'SELECT id, unit_price * num * day AS paid FROM order_lines WHERE order_id = ? ORDER BY id',
+      )
       .all(order)
+  // the proof pictures are the shop's own comment pictures, recorded here so the refunds can point at them
+  const addFile = db.prepare(
+    "INSERT OR IGNORE INTO files (key, mime, size, created_at) VALUES (?, 'image/jpeg', 0, ?)",
+  )
+  const fileId = db.prepare<[string], { id: number }>('SELECT id FROM files WHERE key = ?')
+  const addImg = db.prepare('INSERT INTO refund_imgs (refund_id, file_id, role, sort) VALUES (?, ?, ?, ?)')
+  const attach = (refundId: number | undefined, role: 'PROOF' | 'SHIPPING', pictures: number[]) =>
+    pictures.forEach((n, sort) => {
+      const key = commentPictureKey(n)
+      addFile.run(key, now)
+      const file = fileId.get(key)?.id
+      if (refundId !== undefined && file !== undefined) addImg.run(refundId, file, role, sort)
+    })
   const refund = db.prepare<
     [number, number, number, string, string, string, string | null, number, number, number, number],
     { id: number }
@@ -224,8 +239,8 @@ export function seedDemoRefundRows(db: Db) {
   const finished = orderIn('FINISHED', 'min')
   if (finished !== null) {
     const [first, second] = linesOf(finished)
-    if (first)
-      refund.get(
+    if (first) {
+      const id = refund.get(
         lin,
         finished,
         first.id,
@@ -234,10 +249,12 @@ export function seedDemoRefundRows(db: Db) {
         '不想要了',
         '商品已拆封，影响二次销售',
         1,
-        0,
+        first.paid,
         now - 50 * MINUTE,
         now - 40 * MINUTE,
-      )
+      )?.id
+      attach(id, 'PROOF', [2, 5])
+    }
     if (second) {
       const amount = 2000
       const id = refund.get(
@@ -284,5 +301,7 @@ export function seedDemoRefundRows(db: Db) {
     db.prepare(
       "UPDATE refunds SET express_company = '顺丰速运', express_no = 'SF7700112233', shipped_at = ? WHERE id = ?",
     ).run(now - 10 * MINUTE, id)
+    attach(id, 'PROOF', [7])
+    attach(id, 'SHIPPING', [9])
   }
 }

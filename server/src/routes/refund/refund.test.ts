@@ -106,7 +106,12 @@ describe('a retail line refund request', () => {
     expect(refused).toMatchObject({ code: 'ERROR', msg: '图片不存在' })
     const mine = [upload(linId), upload(linId)]
     expect((await request(base, { imgs: [mine[1], mine[0]] as number[] })).code).toBe('SUCCESS')
-    const stored = app.db.prepare('SELECT file_id FROM refund_imgs ORDER BY sort').pluck().all()
+    const stored = app.db
+      .prepare(
+        'SELECT file_id FROM refund_imgs WHERE refund_id = (SELECT max(id) FROM refunds) ORDER BY sort',
+      )
+      .pluck()
+      .all()
     expect(stored).toEqual([mine[1], mine[0]])
   })
 
