@@ -22,4 +22,14 @@ describe('UdHeader', () => {
     })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe(expected)
   })
+
+  it('a tab’s own screen shows the table’s title without a back arrow', () => {
+    route.meta = { state: stateByName.get('main.cart') }
+    const wrapper = mount(UdHeader, {
+      props: { arrow: false },
+      global: { components: { VanNavBar: NavBar, VanIcon: Icon } },
+    })
+    expect(wrapper.find('h1').text()).toBe('购物车')
+    expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(false)
+  })
 })
