@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
@@ -6,6 +6,7 @@ const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 export const RegionCode = Type.String({ pattern: '^[0-9]{6}$' })
 
 export const Region = Type.Object({ id: Type.String(), name: Type.String() })
+export type Region = Static<typeof Region>
 
 /** `province` and `city` are missing where the region has fewer levels */
 export const Address = Type.Object({

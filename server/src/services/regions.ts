@@ -1,10 +1,6 @@
 import { areaList } from '@vant/area-data'
+import type { Region } from '../../../contract/address.js'
 import type { Db } from '../plugins/db.js'
-
-export interface Region {
-  id: string
-  name: string
-}
 
 /** The names of an address's regions; `province` and `city` are missing where there are fewer levels. */
 export interface RegionNames {
