@@ -94,6 +94,10 @@ export function createCommission(db: Db) {
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
 
+  const latestPayout = db.prepare<[number], { at: number | null }>(
+    'SELECT max(created_at) AS at FROM commission_payouts WHERE user_id = ?',
+  )
+
   const rate = (me: number) => rateOf.get(me)?.rate ?? 0
   const earned = (me: number, state: CommissionStatus) =>
     commissionSum.get({ me, rate: rate(me), state })?.total ?? 0
@@ -143,7 +147,8 @@ export function createCommission(db: Db) {
     },
 
     payoutPage(me: number, page: Paged, now = Date.now()) {
-      const year = chinaYear(now)
+      // the heading speaks of the year the list starts with, so early in January it is not an empty new year
+      const year = chinaYear(latestPayout.get(me)?.at ?? now)
       const head = payoutHead.get(yearStart(year), yearStart(year + 1), me)
       return {
         ...page,

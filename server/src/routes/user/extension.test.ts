@@ -164,7 +164,22 @@ describe('commission on what members buy', () => {
     expect(summary.commitssionPrice).toBeGreaterThan(0)
 
     const first = await lin.get('/user/queryRecode', { curPage: 1, pageSize: 10 })
-    expect(first.year).toBe(new Date(Date.now() + 8 * 3_600_000).getUTCFullYear())
+    // the year of the newest payout, and what was paid out in that year, failures not counted
+    const yearOf = (ms: number) => new Date(ms + 8 * 3_600_000).getUTCFullYear()
+    const newest = app.db
+      .prepare('SELECT max(created_at) FROM commission_payouts WHERE user_id = 1')
+      .pluck()
+      .get() as number
+    const inYear = app.db
+      .prepare('SELECT amount, status, created_at AS at FROM commission_payouts WHERE user_id = 1')
+      .all() as Array<{ amount: number; status: string; at: number }>
+    expect(first.year).toBe(yearOf(newest))
+    expect(first.totalPrice).toBe(
+      inYear
+        .filter((p) => p.status === 'SUCCESS' && yearOf(p.at) === yearOf(newest))
+        .reduce((sum, p) => sum + p.amount, 0),
+    )
+    expect(first.totalPrice).toBeGreaterThan(0)
     expect(first.recode.find((r: { status: string }) => r.status === 'FAIL')).toMatchObject({
       statusName: '提现失败',
       mode: '微信零钱',
