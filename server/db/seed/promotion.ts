@@ -17,9 +17,9 @@ const MEMBERS: Array<[phone: string, nickName: string, avatar: string, daysAgo: 
   ['13800000016', '南栀', 'seed/avatar-6.jpg', 6, 21],
   ['13800000017', '知秋', 'seed/avatar-3.jpg', 10, 14],
   ['13800000018', '沐晨', '', 10, 10],
-  ['13800000019', '清欢', 'seed/avatar-4.jpg', 16, 16],
-  ['13800000020', '星河', 'seed/avatar-5.jpg', 24, 13],
-  ['13800000021', '若溪', 'seed/avatar-6.jpg', 40, 19],
+  ['13800000019', '清欢', 'seed/avatar-4.jpg', 70, 16],
+  ['13800000020', '星河', 'seed/avatar-5.jpg', 96, 13],
+  ['13800000021', '若溪', 'seed/avatar-6.jpg', 126, 19],
 ]
 
 /** the members' paid orders: [member's phone, kind, status, sku, pieces, days, days ago] */
@@ -29,21 +29,21 @@ const ORDERS: Array<[string, string, string, number, number, number, number]> = 
   ['13800000013', 'ITEM', 'UNRECEIVED', 1371, 2, 1, 1],
   ['13800000016', 'SERVICE', 'UNCOMMENTED', 1661, 1, 1, 2],
   // earned: finished
-  ['13800000021', 'ITEM', 'FINISHED', 1301, 2, 1, 39],
+  ['13800000021', 'ITEM', 'FINISHED', 1301, 2, 1, 120],
   ['13800000014', 'ITEM', 'FINISHED', 1371, 1, 1, 2],
   ['13800000015', 'ITEM', 'FINISHED', 1301, 1, 1, 2],
   ['13800000016', 'RENT', 'FINISHED', 1521, 2, 7, 5],
   ['13800000017', 'ITEM', 'FINISHED', 1301, 1, 1, 8],
   ['13800000017', 'SERVICE', 'FINISHED', 1661, 1, 1, 9],
   ['13800000018', 'ITEM', 'FINISHED', 1371, 3, 1, 9],
-  ['13800000019', 'ITEM', 'FINISHED', 1301, 2, 1, 15],
-  ['13800000020', 'ITEM', 'FINISHED', 1371, 1, 1, 20],
-  ['13800000020', 'ITEM', 'FINISHED', 1301, 1, 1, 22],
-  ['13800000021', 'ITEM', 'FINISHED', 1301, 3, 1, 35],
-  ['13800000021', 'SERVICE', 'FINISHED', 1661, 2, 1, 38],
+  ['13800000019', 'ITEM', 'FINISHED', 1301, 2, 1, 62],
+  ['13800000020', 'ITEM', 'FINISHED', 1371, 1, 1, 80],
+  ['13800000020', 'ITEM', 'FINISHED', 1301, 1, 1, 90],
+  ['13800000021', 'ITEM', 'FINISHED', 1301, 3, 1, 100],
+  ['13800000021', 'SERVICE', 'FINISHED', 1661, 2, 1, 112],
   // reversed: refused by the shop, cancelled with a refund
   ['13800000012', 'ITEM', 'CLOSED', 1371, 1, 1, 0],
-  ['13800000019', 'SERVICE', 'REFUSED', 1661, 1, 1, 14],
+  ['13800000019', 'SERVICE', 'REFUSED', 1661, 1, 1, 64],
 ]
 
 /** The payouts on the 20th of the last months (10:00 in China), as shares of what the members earned. */
@@ -89,7 +89,7 @@ export function seedDemoPromotionRows(db: Db) {
   // 周远 came in through Lin's invitation long ago
   db.prepare(
     "UPDATE users SET inviter_id = ?, created_at = ? WHERE phone = '13800000002' AND inviter_id IS NULL",
-  ).run(lin.id, midnight(60) + 9 * 60 * MINUTE)
+  ).run(lin.id, midnight(140) + 9 * 60 * MINUTE)
 
   const userOf = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
   const order = db.prepare<[number, string, string, number], { id: number }>(
