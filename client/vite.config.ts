@@ -81,12 +81,13 @@ export default defineConfig({
       output: {
         // The shell and the kit parts the first screens share go in one file: on a slow network a dozen
         // tiny files cost a round trip each. What only later screens use (the WeChat bridge, sheets, paged
-        // lists, the empty state) stays out of it: the preload table fetches it beside those screens.
+        // lists, the picture uploader and preview, the empty state) stays out of it: the preload table
+        // fetches it beside those screens.
         codeSplitting: {
           groups: [
             {
               name: 'shared',
-              test: /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
+              test: /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop|ImageUploader|useImageUploader|previewImage)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
               minShareCount: 2,
             },
             {
