@@ -31,6 +31,15 @@ describe('calls the page started before the app', () => {
     expect(backend.callsTo(cartCartNum)).toHaveLength(1)
   })
 
+  it('hand an answer already in over in a task of its own, so the screen paints before its data', async () => {
+    startedEarly({ [numKey]: { status: 200, contentType: JSON_TYPE, text: body({ num: 3 }) } })
+    let answered = false
+    const answer = api.call(cartCartNum).then((a) => ((answered = true), a))
+    for (let i = 0; i < 50; i++) await Promise.resolve()
+    expect(answered).toBe(false)
+    expect((await answer).num).toBe(3)
+  })
+
   it('answer a form call whose fields came in another order', async () => {
     const form = 'pageSize=10&curPage=1&keyWord=&prop=itemStatus%3ANORMAL%3B&sort='
     startedEarly({

@@ -25,6 +25,8 @@ function responseOf(config: SentConfig, answer: EarlyAnswer): Promise<HttpRespon
   return Promise.reject({ message: `Request failed with status code ${answer.status}`, config, response })
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /**
  * Calls that the page started before the app loaded are answered from there, once, instead of asking the
  * backend again; everything after the transport (the interceptor, its messages) runs as for any answer.
@@ -36,6 +38,11 @@ export function takeEarlyAnswers(instance: HttpClient) {
     if (!early) return config
     const transport = config.adapter ?? xhrTransport
     // no answer came to the page: ask as usual
-    return { ...config, adapter: (c) => early.then((a) => (a ? responseOf(c, a) : transport(c))) }
+    // An answer already in is handed over in a task of its own: otherwise the screen that mounts and
+    // the rendering of its data run as one long task, and nothing paints in between.
+    return {
+      ...config,
+      adapter: (c) => early.then((a) => (a ? nextTask().then(() => responseOf(c, a)) : transport(c))),
+    }
   })
 }
