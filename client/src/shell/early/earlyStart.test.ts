@@ -38,6 +38,17 @@ describe('the early start of a screen the app changes to', () => {
   })
 
   it.each([
+    ['a signed-out visitor', null, 0],
+    ['a customer the app does not know yet', undefined, 1],
+  ])("asks for the cart's first page at once for %s", async (_case, known, userCalls) => {
+    const asked = pageFetch({ userId: 1 })
+    earlyStart(window, '/cart', known as UserInfo | null | undefined)
+    await settle()
+    expect(asked).toContain('GET /cart/cart?curPage=1&pageSize=10')
+    expect(asked.filter((a) => a.includes('/user/userInfo'))).toHaveLength(userCalls)
+  })
+
+  it.each([
     ['a known customer who may rent', { org: 'north' }, undefined, 'type=ALL'],
     ['a known signed-out visitor', null, undefined, 'type=all'],
     ['a customer the user call says may rent', undefined, { org: 'north' }, 'type=ALL'],

@@ -7,7 +7,7 @@
 import type { EndpointRef } from '@contract/endpoint'
 import { commonImgCarousel, commonIndexImg } from '@contract/common'
 import { userUserInfo } from '@contract/user'
-import { cartCartNum } from '@contract/cart'
+import { cartCart, cartCartNum } from '@contract/cart'
 import {
   itemCategory,
   itemCommentList,
@@ -119,6 +119,11 @@ const screens: Record<
     if (baseFilter(type, { org: 'x' } as UserInfo).prop === baseFilter(type, undefined).prop) first(undefined)
     else void user.then(first)
     void call(early, itemQueryProp)
+  },
+  // the cart's lines wait for no user answer: a signed-out visitor's call is refused, as the screen's own would be
+  '/cart': (early, _query, _sizes, known) => {
+    void userOf(early, known)
+    void call(early, cartCart, { curPage: 1, pageSize: appConfig.pageSize })
   },
   '/item': (early, query, sizes, known) => {
     const itemId = query.get('itemId')
