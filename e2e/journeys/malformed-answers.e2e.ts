@@ -27,6 +27,8 @@ async function malform(page: Page, how: (route: Route) => Promise<void>, user = 
   )
 }
 
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
 /** Uncaught errors and unhandled rejections of the page. */
 function watchErrors(page: Page) {
   const errors: string[] = []
@@ -44,6 +46,49 @@ const screens: Array<[name: string, address: string, signedIn: boolean, shows: (
   ['item', '/item?itemId=101&skuId=1012', false, (page) => expect(page.getByLabel('返回')).toBeVisible()],
   ['personal centre', '/center', true, (page) => expect(page.getByText('全部订单')).toBeVisible()],
   ['account binding', '/center/account', true, (page) => expect(page.getByText('帐号绑定')).toBeVisible()],
+  [
+    'refund request',
+    '/order/refund?orderId=5&no=1',
+    true,
+    (page) => expect(page.getByLabel('退款金额：')).toBeVisible(),
+  ],
+  [
+    'rental return',
+    '/rentOrder/refund?id=28',
+    true,
+    (page) => expect(page.getByLabel('退货时间：')).toBeVisible(),
+  ],
+  [
+    'refund detail',
+    '/order/refundDetail?id=1',
+    true,
+    (page) => expect(heading(page, '退款详情')).toBeVisible(),
+  ],
+  [
+    'return shipping',
+    '/order/refundDetail/logistics?id=3',
+    true,
+    (page) => expect(page.getByLabel('快递单号：')).toBeVisible(),
+  ],
+  // a comment screen that cannot load leads to the order list
+  [
+    'comment',
+    '/order/comment?orderId=6',
+    true,
+    (page) => expect(page.getByRole('heading', { level: 1 })).toBeVisible(),
+  ],
+  [
+    'comment view',
+    '/order/commentDetail?orderId=8',
+    true,
+    (page) => expect(heading(page, '查看评价')).toBeVisible(),
+  ],
+  [
+    'rental comment',
+    '/rentOrder/comment?orderId=3',
+    true,
+    (page) => expect(heading(page, '评价')).toBeVisible(),
+  ],
 ]
 
 test.describe('malformed answers', () => {
