@@ -13,9 +13,15 @@ import { earlyStart } from './build/earlyStart'
 import { firstLoad } from './build/firstLoad'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
-const loadedFirst = firstLoad('later')
+/** the screens a customer most often opens first: home, a category and an item */
+const FIRST_SCREENS =
+  /client[\\/]src[\\/]catalogue[\\/](?:index[\\/]IndexScreen|category[\\/]CategoryScreen|item[\\/]ItemScreen)\.vue$/
+const loadedFirst = firstLoad('later', FIRST_SCREENS)
 const alias = { '@/': r('./src/'), '@contract/': r('../contract/') }
 
+const SHELL = /client[\\/]src[\\/]shell[\\/]/
+const SHARED =
+  /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop|ImageUploader|useImageUploader|previewImage)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/
 const LATER =
   /contract[\\/]|client[\\/]src[\\/]shell[\\/](?:paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop)\b)/
 
@@ -82,12 +88,13 @@ export default defineConfig({
         // The shell and the kit parts the first screens share go in one file: on a slow network a dozen
         // tiny files cost a round trip each. What only later screens use (the WeChat bridge, sheets, paged
         // lists, the picture uploader and preview, the empty state) stays out of it: the preload table
-        // fetches it beside those screens.
+        // fetches it beside those screens. A shell module that neither the page nor a first screen
+        // imports stays out too, whatever its name, and with it the kit widgets it would pull in.
         codeSplitting: {
           groups: [
             {
               name: 'shared',
-              test: /client[\\/]src[\\/]shell[\\/](?!wxService|wechat[\\/]|paging|action\.|readers|widgets[\\/](?:UdSheet|LoadMore|ToTop|ImageUploader|useImageUploader|previewImage)\b)|vant[\\/]es[\\/](utils|composables|icon|badge|loading|popup|overlay|tabbar|tabbar-item|nav-bar|style)[\\/]|@vant[\\/]use|plugin-vue[\\/]export-helper|plugin-vue:export-helper/,
+              test: (id) => SHARED.test(id) && (!SHELL.test(id) || loadedFirst.firstScreensNeed(id)),
               minShareCount: 2,
             },
             {

@@ -27,26 +27,44 @@ export function chunksLoadedWith(bundle: Rollup.OutputBundle, entry: Rollup.Outp
   return [...files].map((file) => chunks.get(file)?.name ?? file)
 }
 
+/** What the build knows once the module graph is complete. */
+export interface FirstLoad {
+  plugin: Plugin
+  /** the page loads the module before any screen */
+  has(id: string): boolean
+  /** the page or one of the first screens (`firstScreens`) needs the module */
+  firstScreensNeed(id: string): boolean
+}
+
 /**
- * Tells a chunk group for the later screens which modules the page loads anyway, once the graph is known:
- * the group must leave those where they are, or the first screen would fetch the group's whole file for
- * them. The graph is the one before tree-shaking, so it errs on the side of leaving a module out.
+ * Tells the chunk groups which modules the page loads anyway and which the first screens need, once the
+ * graph is known. A group for the later screens must leave the first kind where they are, or the first
+ * screen would fetch the group's whole file for them; the shared bundle takes the shell's modules only of
+ * the second kind, so a widget that two later screens share does not slow every first screen down. The
+ * graph is the one before tree-shaking, so both err on the side of the first load.
  */
-export function firstLoad(laterGroup: string): { plugin: Plugin; has(id: string): boolean } {
+export function firstLoad(laterGroup: string, firstScreens: RegExp): FirstLoad {
   let loaded: Set<string> | undefined
+  let needed: Set<string> | undefined
+  const known = <T>(set: T | undefined): T => {
+    if (!set) throw new Error('the chunk groups ran before the module graph was complete')
+    return set
+  }
   return {
-    has(id) {
-      if (!loaded) throw new Error('the chunk groups ran before the module graph was complete')
-      return loaded.has(id)
-    },
+    has: (id) => known(loaded).has(id),
+    firstScreensNeed: (id) => known(needed).has(id),
     plugin: {
       name: 'velmora:first-load',
       apply: 'build',
       buildEnd() {
-        loaded = staticClosure(
-          [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry),
-          (id) => this.getModuleInfo(id)?.importedIds,
-        )
+        const ids = [...this.getModuleIds()]
+        const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds
+        const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+        loaded = staticClosure(entries, importsOf)
+        const screens = ids.filter((id) => firstScreens.test(id))
+        if (!screens.length)
+          throw new Error('none of the first screens is in the build: look at their pattern')
+        needed = staticClosure([...entries, ...screens], importsOf)
       },
       generateBundle(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
