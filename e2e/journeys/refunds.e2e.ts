@@ -105,6 +105,39 @@ test.describe('refunds', () => {
     await expect(page.getByText('商家已收到退货')).toBeVisible()
   })
 
+  test('a picture whose upload broke off is tried again; the request waits for it', async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await signIn(customers.lin.phone)
+    await open('/order/refund?orderId=5&no=1')
+    let first = true
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/common/uploadImgS', async (route) => {
+      if (!first) return released.then(() => route.continue())
+      first = false
+      return route.abort('connectionreset')
+    })
+    await page.locator('.ud-uploader input[type=file]').setInputFiles({
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: await picture('#c9825f'),
+    })
+    const failed = page.getByRole('button', { name: '上传失败，点击重试' })
+    await expect(failed).toBeVisible()
+    await failed.click()
+    await expect(page.getByRole('button', { name: /^上传中/ })).toBeVisible()
+    await page.getByLabel('退货原因：').selectOption('收到商品破损')
+    await page.getByRole('button', { name: '提交申请' }).click()
+    await expect(page.getByText('图片上传中，请稍候')).toBeVisible()
+    await expect(confirmDialog(page)).toHaveCount(0)
+    release()
+    await expect(page.getByRole('button', { name: '查看图片 1' })).toBeVisible()
+    await expect(failed).toHaveCount(0)
+  })
+
   test('a rental in use is returned early, for the rent its estimate shows', async ({
     page,
     open,
