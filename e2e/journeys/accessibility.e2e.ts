@@ -79,6 +79,8 @@ const signedInScreens: Array<[string, (p: Page) => Locator]> = [
   ['/unionOrder/refund?orderId=12&type=ITEM', (p) => p.getByLabel('取消原因：')],
   ['/order/refundDetail?id=1', (p) => p.getByRole('button', { name: '重新申请' })],
   ['/order/refundDetail/logistics?id=3', (p) => p.getByLabel('快递单号：')],
+  ['/order/comment?orderId=6', (p) => p.getByRole('button', { name: '发表评价' })],
+  ['/order/commentDetail?orderId=8', (p) => p.locator('.comment-detail__entry')],
   ['/extension', (p) => p.getByText('可用佣金(元)')],
   ['/extension/commission', (p) => p.getByText('时间')],
   ['/extension/inviter', (p) => p.getByText('注册成为会员')],
@@ -143,11 +145,25 @@ test.describe('axe finds nothing serious', () => {
     await page.getByRole('dialog', { name: '更换头像' }).waitFor()
     found.portrait = await seriousFindings(page)
     await page.keyboard.press('Escape')
+    await openScreen(page, shopUrl, '/order/refundDetail?id=4', (p) => p.getByText('待买家退货'))
+    await page.getByRole('button', { name: '填写物流' }).click()
+    await page.getByRole('dialog', { name: '申请退货' }).getByLabel('快递单号：').waitFor()
+    found.returnShipping = await seriousFindings(page)
+    await page.keyboard.press('Escape')
+    await openScreen(page, shopUrl, '/user', (p) => p.getByText('linxia01'))
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog', { name: '您确定要退出登录?' }).waitFor()
     found.signOut = await seriousFindings(page)
 
-    expect(found).toEqual({ sku: [], params: [], preview: [], filter: [], portrait: [], signOut: [] })
+    expect(found).toEqual({
+      sku: [],
+      params: [],
+      preview: [],
+      filter: [],
+      portrait: [],
+      returnShipping: [],
+      signOut: [],
+    })
   })
 })
 

@@ -197,7 +197,7 @@ function seedFinishedComments(db: Db, lin: number, now: number) {
 
 /**
  * After-sale records to look at: on the finished order a refused return and a part refunded, on the
- * oldest order waiting for a comment a return the shop waits to receive.
+ * orders waiting for a comment a return the shop waits to receive and one it waits to have sent back.
  */
 export function seedDemoRefundRows(db: Db) {
   const lin = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '13800000001'").get()?.id
@@ -303,5 +303,29 @@ export function seedDemoRefundRows(db: Db) {
     ).run(now - 10 * MINUTE, id)
     attach(id, 'PROOF', [7])
     attach(id, 'SHIPPING', [9])
+  }
+  // on the received order between those two, a return the shop has asked to have sent back
+  const between = db
+    .prepare<[number], { id: number }>(
+      "SELECT id FROM orders WHERE user_id = ? AND kind = 'ITEM' AND status = 'UNCOMMENTED' ORDER BY id",
+    )
+    .all(lin)
+    .slice(1, -1)[0]?.id
+  const toSend = between !== undefined ? linesOf(between)[1] : undefined
+  if (between !== undefined && toSend) {
+    const id = refund.get(
+      lin,
+      between,
+      toSend.id,
+      'GOOGS_AND_MONEY',
+      'WAIT_BUYER_SENDING',
+      '商品错发/漏发',
+      null,
+      1,
+      toSend.paid,
+      now - 25 * MINUTE,
+      now - 15 * MINUTE,
+    )?.id
+    attach(id, 'PROOF', [3])
   }
 }
