@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import sharp from 'sharp'
-import { customers, expect, fragmentOf, test } from '../support/fixtures'
+import { customers, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
+import { asWeChat, wxCalls } from '../fakes/wx'
 
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
 const picture = (background: string) =>
@@ -204,5 +205,30 @@ test.describe('refunds', () => {
     await shopMoves(shop, `tr:has-text("${seq}"):has-text("买重了一件")`, '同意取消', '已同意取消')
     await page.reload()
     await expect(page.locator('.union-order__card', { hasText: seq })).toContainText('已关闭')
+  })
+})
+
+test.describe('refund pictures inside WeChat', () => {
+  test.use({ userAgent: WECHAT_UA })
+
+  test("come through WeChat's picker and open in WeChat's viewer", async ({ page, open, signIn }) => {
+    await asWeChat(page, { serverId: 'media-refund' })
+    await signIn(customers.lin.phone)
+    await open('/order/refund?orderId=5&no=1')
+    await expect(page.getByLabel('退款金额：')).not.toHaveValue('')
+    const stored = page.waitForResponse((r) =>
+      r.url().includes('/api/common/uploadImage?media_id=media-refund'),
+    )
+    await page.getByRole('button', { name: /上传凭证/ }).click()
+    expect((await stored).ok()).toBe(true)
+    await page.getByRole('button', { name: '查看图片 1' }).click()
+    const calls = await wxCalls(page)
+    expect(calls.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['config', 'chooseImage', 'uploadImage', 'previewImage']),
+    )
+    const preview = calls.find((c) => c.name === 'previewImage')?.args as { current: string; urls: string[] }
+    expect(preview.urls).toHaveLength(1)
+    expect(preview.current).toBe(preview.urls[0])
+    expect(preview.urls[0]).toMatch(/\/up\/.+\?imageView2\/1\/w\/750\/h\/750$/)
   })
 })
