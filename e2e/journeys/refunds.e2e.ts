@@ -231,4 +231,23 @@ test.describe('refund pictures inside WeChat', () => {
     expect(preview.current).toBe(preview.urls[0])
     expect(preview.urls[0]).toMatch(/\/up\/.+\?imageView2\/1\/w\/750\/h\/750$/)
   })
+
+  test("the refund detail configures WeChat for the shipment dialog's pictures and its own previews", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await asWeChat(page, { serverId: 'media-return' })
+    await signIn(customers.lin.phone)
+    await open('/order/refundDetail?id=4')
+    await page.getByRole('button', { name: '查看图片 1' }).click()
+    await page.getByRole('button', { name: '填写物流' }).click()
+    const dialog = page.getByRole('dialog', { name: '申请退货' })
+    await dialog.getByRole('button', { name: /上传凭证/ }).click()
+    await expect(dialog.getByRole('button', { name: '查看图片 1' })).toBeVisible()
+    const names = (await wxCalls(page)).map((c) => c.name)
+    expect(names.indexOf('config')).toBeGreaterThanOrEqual(0)
+    expect(names.indexOf('config')).toBeLessThan(names.indexOf('previewImage'))
+    expect(names).toContain('chooseImage')
+  })
 })

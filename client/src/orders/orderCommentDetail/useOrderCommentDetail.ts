@@ -4,6 +4,7 @@ import { unionOrderCommentDetail } from '@contract/comment'
 import { api } from '@/shell/http'
 import { isText, listOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage } from '@/shell/router/navigation'
+import { wxService } from '@/shell/wxService'
 import { idOf, specsOf } from '../shared/read'
 
 export interface GivenComment {
@@ -44,6 +45,8 @@ export function useOrderCommentDetail(params: { orderId?: string; rentOrder?: st
 
   async function enter() {
     window.scrollTo(0, 0)
+    // the pictures open in WeChat's viewer, which needs its interface configured
+    void wxService.init()
     try {
       state.comments = readGiven(await api.call(unionOrderCommentDetail, commentQuery(params)))
     } catch {

@@ -5,6 +5,7 @@ import { alertService } from '@/shell/alertService'
 import { api, isNotLogined } from '@/shell/http'
 import { numberOf, recordOf, rowsOf, textOf } from '@/shell/readers'
 import { fallbackPage, go, goLogin } from '@/shell/router/navigation'
+import { wxService } from '@/shell/wxService'
 import { idOf } from '../shared/read'
 import { refundControls } from '../shared/refundRules'
 
@@ -70,6 +71,8 @@ export function useOrderRefundDetail(params: { id?: string }) {
   async function enter() {
     window.scrollTo(0, 0)
     if (!id) return fallbackPage()
+    // inside WeChat the return shipment's pictures and the previews go through its interface
+    void wxService.init()
     await load()
   }
 
