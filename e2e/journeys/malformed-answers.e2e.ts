@@ -12,6 +12,8 @@ function listsAsStrings(value: unknown): unknown {
 const malformations: Record<string, (route: Route) => Promise<void>> = {
   'an HTML page with status 200': (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>维护中</p>' }),
+  'a gateway error page': (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }),
   'a string where every list belongs': async (route) => {
     const real = await route.fetch()
     const body: unknown = await real.json().catch(() => ({}))
@@ -88,6 +90,61 @@ const screens: Array<[name: string, address: string, signedIn: boolean, shows: (
     '/rentOrder/comment?orderId=3',
     true,
     (page) => expect(heading(page, '评价')).toBeVisible(),
+  ],
+  ['welfare', '/welfare', false, (page) => expect(heading(page, '福利社')).toBeVisible()],
+  [
+    'asset overview',
+    '/myAssets',
+    true,
+    (page) => expect(page.getByRole('button', { name: /优惠券/ })).toBeVisible(),
+  ],
+  [
+    'coupon wallet',
+    '/myAssets/coupons',
+    true,
+    (page) => expect(page.getByRole('tab', { name: '可使用' })).toBeVisible(),
+  ],
+  ['coupon centre', '/myAssets/getCoupons', true, (page) => expect(heading(page, '领券中心')).toBeVisible()],
+  [
+    'gift',
+    '/receiveCoupon',
+    false,
+    (page) => expect(page.getByRole('button', { name: '确定' })).toBeVisible(),
+  ],
+  [
+    'gift taken',
+    '/useCoupon',
+    false,
+    (page) => expect(page.getByRole('button', { name: '确定' })).toBeVisible(),
+  ],
+  ['promotion', '/extension', true, (page) => expect(page.getByText('我的佣金比例')).toBeVisible()],
+  [
+    'commission',
+    '/extension/commission',
+    true,
+    (page) => expect(page.getByRole('tab', { name: '被退款' })).toBeVisible(),
+  ],
+  ['members', '/extension/inviter', true, (page) => expect(heading(page, '引入会员')).toBeVisible()],
+  ['withdrawals', '/extension/record', true, (page) => expect(heading(page, '提现记录')).toBeVisible()],
+  [
+    'verification records',
+    '/service/security',
+    true,
+    (page) => expect(heading(page, '验证记录')).toBeVisible(),
+  ],
+  [
+    'verification result',
+    '/service/security/product?id=1&code=1163739593286967',
+    true,
+    (page) => expect(heading(page, '验证结果')).toBeVisible(),
+  ],
+  ['help centre', '/help', false, (page) => expect(heading(page, '帮助中心')).toBeVisible()],
+  ['activity list', '/cms', false, (page) => expect(heading(page, '活动列表')).toBeVisible()],
+  [
+    'activity page',
+    '/cms/detail?id=1',
+    false,
+    (page) => expect(page.getByRole('heading', { level: 1 })).toBeVisible(),
   ],
 ]
 
