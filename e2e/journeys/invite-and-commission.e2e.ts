@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { customers, expect, fragmentOf, test } from '../support/fixtures'
+import { customers, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
 import { outboxCode, pictureCode } from '../fakes/outbox'
+import { asWeChat } from '../fakes/wx'
 
 /** Registers a phone account on the registration screen, as a newcomer would type it. */
 async function registerAs(page: Page, shopUrl: string, phone: string) {
@@ -69,5 +70,44 @@ test.describe('inviting a newcomer', () => {
     await expect.poll(() => fragmentOf(page)).toBe('/extension?s=fx')
     await expect(page.getByText('可用佣金(元)')).toBeVisible()
     expect((await page.context().cookies()).find((c) => c.name === 'inviterId')).toBeUndefined()
+  })
+})
+
+test.describe('inviting a newcomer inside WeChat', () => {
+  test.use({ freshShop: true })
+
+  test('the invitation signs the newcomer in through WeChat, back on the shared page, as the inviter’s member', async ({
+    browser,
+    page,
+    open,
+    shopUrl,
+    signIn,
+  }) => {
+    await signIn(customers.lin.phone)
+    const lin = (await (await page.request.get(`${shopUrl}api/user/userInfo`)).json()).userInfo
+      .userId as number
+    const shared = `${shopUrl}#/item?itemId=101&skuId=1011`
+    const invitation = `${shopUrl}?showwxpaytitle=1#/share?inviterId=${lin}&backUrl=${encodeURIComponent(shared)}`
+
+    const stranger = await browser.newContext({ userAgent: WECHAT_UA, isMobile: true, hasTouch: true })
+    const newcomer = await stranger.newPage()
+    await asWeChat(newcomer)
+    await newcomer.goto(invitation)
+    await expect(newcomer).toHaveTitle('微信授权')
+    expect((await stranger.cookies()).find((c) => c.name === 'inviterId')).toMatchObject({
+      value: String(lin),
+    })
+    await newcomer.getByRole('radio', { name: '新的微信用户' }).check()
+    await newcomer.getByLabel('微信昵称').fill('小满')
+    await newcomer.getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => fragmentOf(newcomer)).toBe('/item?itemId=101&skuId=1011&s=fx')
+    await expect(newcomer.locator('.item-summary__title')).toBeVisible()
+    await stranger.close()
+
+    await open('/extension')
+    await expect(page.locator('.extension__cell').filter({ hasText: '引入会员' })).toContainText('13')
+    await page.getByRole('button', { name: '引入会员' }).click()
+    const today = page.locator('.inviter__group').first()
+    await expect(today.getByRole('listitem').first()).toContainText('小满注册成为会员')
   })
 })
