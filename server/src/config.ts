@@ -32,7 +32,7 @@ export interface ServerConfig {
   /** largest picture a customer may upload, in bytes */
   uploadMaxBytes: number
   /** total size of the resized pictures kept on disk; the least recently used go beyond it */
-  imgCacheBytes?: number
+  imgCacheBytes: number
   /** verification codes one phone number or e-mail address may receive per day */
   codeDailyCap: number
 }

@@ -55,7 +55,7 @@ beforeAll(async () => {
   await symlink(join(dir, 'secret.jpg'), join(dir, 'img', 'seed', 'link.jpg'))
 
   app = Fastify()
-  app.decorate('config', { dataDir: dir } as ServerConfig)
+  app.decorate('config', { dataDir: dir, imgCacheBytes: 64 * 1024 * 1024 } as ServerConfig)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(imgRoutes, { prefix: BASE })
   await app.listen({ host: '127.0.0.1', port: 0 })

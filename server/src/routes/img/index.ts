@@ -14,7 +14,6 @@ const MAX_KEY = 300
 const MAX_SIDE = 4096
 /** originals above this many pixels are not decoded (a small file can unpack into a huge picture) */
 const MAX_INPUT_PIXELS = 50_000_000
-export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024
 const FOREVER = 'public, max-age=31536000, immutable'
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -71,7 +70,7 @@ const imgRoutes: FastifyPluginAsync = async (app) => {
   const inFlight = new Map<string, Promise<Buffer>>()
   const variants = createVariantCache(
     join(app.config.dataDir, 'img-cache'),
-    app.config.imgCacheBytes ?? DEFAULT_CACHE_BYTES,
+    app.config.imgCacheBytes,
     (error) => app.log.warn({ err: error }, 'could not keep a resized picture'),
   )
   let realRoot: string | undefined
