@@ -9,6 +9,17 @@ const cells = (page: Page) => page.getByRole('navigation', { name: '秒杀场次
 const skuRow = (page: Page, left: string) => page.locator('.welfare-sku', { hasText: left })
 const countdown = (page: Page) => page.getByRole('timer')
 
+// slots change at every even hour of China time; a test begun in a slot's last seconds would see it end under it
+const SLOT_MS = 2 * 3_600_000
+const CHINA_OFFSET_MS = 8 * 3_600_000
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+test.beforeEach(async ({}, testInfo) => {
+  const left = SLOT_MS - ((Date.now() + CHINA_OFFSET_MS) % SLOT_MS)
+  if (left > 30_000) return
+  testInfo.setTimeout(testInfo.timeout + left + 2_000)
+  await new Promise((resolve) => setTimeout(resolve, left + 2_000))
+})
+
 test.describe('welfare', () => {
   test('the selling slot counts down, and "马上抢" opens its item at the sale price', async ({
     page,
