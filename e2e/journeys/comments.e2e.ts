@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
 import { afterPendingRequests } from '../support/waits'
+import { consoleMoves, openConsole, orderSeq } from '../support/orders'
 
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
 const photo = (background: string) =>
@@ -22,19 +23,11 @@ test.describe('comments', () => {
     await signIn(customers.lin.phone)
     await open('/unionOrder?status=3')
     const waiting = page.locator('.union-order__card', { hasText: '商品订单' }).first()
-    const seq = (await waiting.locator('.union-order__head span').first().textContent())!.replace(
-      '订单号：',
-      '',
-    )
+    const seq = await orderSeq(waiting)
     // the shop ships and the parcel arrives
-    const shop = await context.newPage()
-    await shop.setViewportSize({ width: 1280, height: 900 })
-    await shop.goto(`${shopUrl}sim/console`)
-    const row = shop.locator('tr', { hasText: seq })
-    await row.getByRole('button', { name: '发货' }).click()
-    await expect(row).toContainText('待收货')
-    await row.getByRole('button', { name: '送达' }).click()
-    await expect(shop.locator('tr', { hasText: seq })).toContainText('已送达')
+    const shop = await openConsole(context, shopUrl)
+    await consoleMoves(shop, seq, '发货', '待收货')
+    await consoleMoves(shop, seq, '送达', '已送达')
     await shop.close()
 
     await open('/unionOrder?status=4')

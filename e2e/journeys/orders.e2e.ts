@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
+import { consoleMoves, openConsole, orderSeq } from '../support/orders'
 
 const card = (page: Page, status: string) => page.locator('.union-order__card', { hasText: status }).first()
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
@@ -85,17 +86,9 @@ test.describe('orders', () => {
     await signIn(customers.lin.phone)
     await open('/unionOrder?status=3')
     const waiting = page.locator('.union-order__card', { hasText: '商品订单' }).first()
-    const seq = (await waiting.locator('.union-order__head span').first().textContent())!.replace(
-      '订单号：',
-      '',
-    )
-
-    // the console is a desktop page
-    const shop = await context.newPage()
-    await shop.setViewportSize({ width: 1280, height: 900 })
-    await shop.goto(`${shopUrl}sim/console`)
-    await shop.locator('tr', { hasText: seq }).getByRole('button', { name: '发货' }).click()
-    await expect(shop.locator('tr', { hasText: seq })).toContainText('待收货')
+    const seq = await orderSeq(waiting)
+    const shop = await openConsole(context, shopUrl)
+    await consoleMoves(shop, seq, '发货', '待收货')
 
     await open('/unionOrder?status=4')
     await page.locator('.union-order__card', { hasText: seq }).locator('.union-order__head').click()

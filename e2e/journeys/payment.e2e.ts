@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { customers, DESKTOP_UA, expect, fragmentOf, test } from '../support/fixtures'
+import { orderSeq } from '../support/orders'
 
 /** The first unpaid order of the demo customer, paid from the order list's "待付款" tab. */
 async function startPayingFromList(page: Page, open: (fragment: string) => Promise<void>) {
   await open('/unionOrder?status=2')
   const card = page.locator('.union-order__card').first()
   await expect(card).toContainText('待付款')
-  const seq = (await card.locator('.union-order__head span').first().textContent())!.replace('订单号：', '')
+  const seq = await orderSeq(card)
   await card.getByRole('button', { name: '付款', exact: true }).click()
   await expect.poll(() => fragmentOf(page)).toMatch(/^\/unionOrder\/pay\?orderId=\d+&id=\d+&s=order$/)
   await expect(page.getByRole('heading', { name: '支付', exact: true })).toBeVisible()

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { customers, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
+import { openConsole, orderSeq } from '../support/orders'
 import { asWeChat, wxCalls } from '../fakes/wx'
 
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
@@ -8,14 +9,6 @@ const picture = (background: string) =>
   sharp({ create: { width: 80, height: 80, channels: 3, background } })
     .png()
     .toBuffer()
-
-/** the merchant console, a desktop page */
-async function console_(context: BrowserContext, shopUrl: string) {
-  const shop = await context.newPage()
-  await shop.setViewportSize({ width: 1280, height: 900 })
-  await shop.goto(`${shopUrl}sim/console`)
-  return shop
-}
 
 async function shopMoves(shop: Page, row: string, button: string, done: string) {
   await shop.locator(row).getByRole('button', { name: button, exact: true }).click()
@@ -83,7 +76,7 @@ test.describe('refunds', () => {
     await expect(page.getByText('待审核')).toBeVisible()
     await expect(page.getByRole('button', { name: '查看图片 2' })).toBeVisible()
 
-    const shop = await console_(context, shopUrl)
+    const shop = await openConsole(context, shopUrl)
     const row = `tr[data-refund="${refundId}"]`
     await shopMoves(shop, row, '要求退货', '已要求退货')
 
@@ -186,10 +179,7 @@ test.describe('refunds', () => {
     await signIn(customers.lin.phone)
     await open('/unionOrder?status=1')
     const waiting = page.locator('.union-order__card', { hasText: '待确认' }).first()
-    const seq = (await waiting.locator('.union-order__head span').first().textContent())!.replace(
-      '订单号：',
-      '',
-    )
+    const seq = await orderSeq(waiting)
     await waiting.getByRole('button', { name: '取消订单' }).click()
     await expect.poll(() => fragmentOf(page)).toMatch(/^\/unionOrder\/refund\?orderId=\d+&type=ITEM$/)
     await expect(page.getByRole('heading', { name: '取消订单' })).toBeVisible()
@@ -201,7 +191,7 @@ test.describe('refunds', () => {
     await expect.poll(() => fragmentOf(page)).toBe('/unionOrder')
     await expect(page.locator('.union-order__card', { hasText: seq })).toContainText('取消中')
 
-    const shop = await console_(context, shopUrl)
+    const shop = await openConsole(context, shopUrl)
     await shopMoves(shop, `tr:has-text("${seq}"):has-text("买重了一件")`, '同意取消', '已同意取消')
     await page.reload()
     await expect(page.locator('.union-order__card', { hasText: seq })).toContainText('已关闭')
