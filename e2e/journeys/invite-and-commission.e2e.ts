@@ -15,6 +15,23 @@ async function registerAs(page: Page, shopUrl: string, phone: string) {
   await page.getByRole('button', { name: '注册', exact: true }).click()
 }
 
+/** The signed-in customer's id, and the link they share for one page of the shop. */
+async function invitationTo(page: Page, shopUrl: string, sharedFragment: string) {
+  const inviter = (await (await page.request.get(`${shopUrl}api/user/userInfo`)).json()).userInfo
+    .userId as number
+  const shared = `${shopUrl}#${sharedFragment}`
+  const link = `${shopUrl}?showwxpaytitle=1#/share?inviterId=${inviter}&backUrl=${encodeURIComponent(shared)}`
+  return { inviter, link }
+}
+
+/** On "我的推广": the newcomer counted among the members brought in, and newest on their list. */
+async function expectNewestMember(page: Page, line: string) {
+  await expect(page.locator('.extension__cell').filter({ hasText: '引入会员' })).toContainText('13')
+  await page.getByRole('button', { name: '引入会员' }).click()
+  const today = page.locator('.inviter__group').first()
+  await expect(today.getByRole('listitem').first()).toContainText(line)
+}
+
 test.describe('inviting a newcomer', () => {
   test.use({ freshShop: true })
 
@@ -26,10 +43,7 @@ test.describe('inviting a newcomer', () => {
     signIn,
   }) => {
     await signIn(customers.lin.phone)
-    const lin = (await (await page.request.get(`${shopUrl}api/user/userInfo`)).json()).userInfo
-      .userId as number
-    const shared = `${shopUrl}#/center`
-    const invitation = `${shopUrl}?showwxpaytitle=1#/share?inviterId=${lin}&backUrl=${encodeURIComponent(shared)}`
+    const { inviter: lin, link: invitation } = await invitationTo(page, shopUrl, '/center')
 
     const stranger = await browser.newContext()
     const newcomer = await stranger.newPage()
@@ -48,10 +62,7 @@ test.describe('inviting a newcomer', () => {
     await open('/center')
     await page.getByRole('button', { name: '推广' }).click()
     await expect(page.getByRole('heading', { name: '我的推广' })).toBeVisible()
-    await expect(page.locator('.extension__cell').filter({ hasText: '引入会员' })).toContainText('13')
-    await page.getByRole('button', { name: '引入会员' }).click()
-    const today = page.locator('.inviter__group').first()
-    await expect(today.getByRole('listitem').first()).toContainText('139****0881注册成为会员')
+    await expectNewestMember(page, '139****0881注册成为会员')
   })
 
   test('a signed-in customer who follows a shared link inside the client goes straight to the page', async ({
@@ -84,10 +95,11 @@ test.describe('inviting a newcomer inside WeChat', () => {
     signIn,
   }) => {
     await signIn(customers.lin.phone)
-    const lin = (await (await page.request.get(`${shopUrl}api/user/userInfo`)).json()).userInfo
-      .userId as number
-    const shared = `${shopUrl}#/item?itemId=101&skuId=1011`
-    const invitation = `${shopUrl}?showwxpaytitle=1#/share?inviterId=${lin}&backUrl=${encodeURIComponent(shared)}`
+    const { inviter: lin, link: invitation } = await invitationTo(
+      page,
+      shopUrl,
+      '/item?itemId=101&skuId=1011',
+    )
 
     const stranger = await browser.newContext({ userAgent: WECHAT_UA, isMobile: true, hasTouch: true })
     const newcomer = await stranger.newPage()
@@ -105,9 +117,6 @@ test.describe('inviting a newcomer inside WeChat', () => {
     await stranger.close()
 
     await open('/extension')
-    await expect(page.locator('.extension__cell').filter({ hasText: '引入会员' })).toContainText('13')
-    await page.getByRole('button', { name: '引入会员' }).click()
-    const today = page.locator('.inviter__group').first()
-    await expect(today.getByRole('listitem').first()).toContainText('小满注册成为会员')
+    await expectNewestMember(page, '小满注册成为会员')
   })
 })
