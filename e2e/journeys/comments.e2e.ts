@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
 import { afterPendingRequests } from '../support/waits'
-import { consoleMoves, openConsole, orderSeq } from '../support/orders'
+import { consoleMoves, firstOrderIn, openConsole } from '../support/orders'
 
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
 const photo = (background: string) =>
@@ -21,9 +21,7 @@ test.describe('comments', () => {
     shopUrl,
   }) => {
     await signIn(customers.lin.phone)
-    await open('/unionOrder?status=3')
-    const waiting = page.locator('.union-order__card', { hasText: '商品订单' }).first()
-    const seq = await orderSeq(waiting)
+    const { seq } = await firstOrderIn(page, open, '/unionOrder?status=3', '商品订单')
     // the shop ships and the parcel arrives
     const shop = await openConsole(context, shopUrl)
     await consoleMoves(shop, seq, '发货', '待收货')

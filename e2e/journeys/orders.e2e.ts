@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { customers, expect, fragmentOf, test } from '../support/fixtures'
-import { consoleMoves, openConsole, orderSeq } from '../support/orders'
+import { consoleMoves, firstOrderIn, openConsole } from '../support/orders'
 
 const card = (page: Page, status: string) => page.locator('.union-order__card', { hasText: status }).first()
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
@@ -84,9 +84,7 @@ test.describe('orders', () => {
     shopUrl,
   }) => {
     await signIn(customers.lin.phone)
-    await open('/unionOrder?status=3')
-    const waiting = page.locator('.union-order__card', { hasText: '商品订单' }).first()
-    const seq = await orderSeq(waiting)
+    const { seq } = await firstOrderIn(page, open, '/unionOrder?status=3', '商品订单')
     const shop = await openConsole(context, shopUrl)
     await consoleMoves(shop, seq, '发货', '待收货')
 

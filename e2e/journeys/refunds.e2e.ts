@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { customers, expect, fragmentOf, test, WECHAT_UA } from '../support/fixtures'
-import { openConsole, orderSeq } from '../support/orders'
+import { firstOrderIn, openConsole } from '../support/orders'
 import { asWeChat, wxCalls } from '../fakes/wx'
 
 const confirmDialog = (page: Page) => page.locator('.ud-confirm')
@@ -177,9 +177,7 @@ test.describe('refunds', () => {
     shopUrl,
   }) => {
     await signIn(customers.lin.phone)
-    await open('/unionOrder?status=1')
-    const waiting = page.locator('.union-order__card', { hasText: '待确认' }).first()
-    const seq = await orderSeq(waiting)
+    const { card: waiting, seq } = await firstOrderIn(page, open, '/unionOrder?status=1', '待确认')
     await waiting.getByRole('button', { name: '取消订单' }).click()
     await expect.poll(() => fragmentOf(page)).toMatch(/^\/unionOrder\/refund\?orderId=\d+&type=ITEM$/)
     await expect(page.getByRole('heading', { name: '取消订单' })).toBeVisible()

@@ -5,6 +5,18 @@ export async function orderSeq(card: Locator) {
   return (await card.locator('.union-order__head span').first().textContent())!.replace('订单号：', '')
 }
 
+/** Opens an order list tab and takes its first order that shows the given text, with its number. */
+export async function firstOrderIn(
+  page: Page,
+  open: (fragment: string) => Promise<void>,
+  tab: string,
+  text: string,
+) {
+  await open(tab)
+  const card = page.locator('.union-order__card', { hasText: text }).first()
+  return { card, seq: await orderSeq(card) }
+}
+
 /** The merchant console, a desktop page. */
 export async function openConsole(context: BrowserContext, shopUrl: string) {
   const shop = await context.newPage()
