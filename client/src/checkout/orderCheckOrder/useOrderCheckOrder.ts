@@ -160,7 +160,7 @@ export function toPendingOrder(answer: unknown): PendingOrder {
 export const regionLine = (a: Pick<OrderAddress, 'province' | 'city' | 'area' | 'street'>) =>
   [a.province, a.city, a.area, a.street].filter((p) => p).join('/')
 
-/** A line's specs as shown; retail lines end every pair with ";". */
+/** A line's SKU properties as shown; retail lines end every pair with ";". */
 export const specText = (line: OrderLine, retail: boolean) =>
   line.specs.map((s) => `${s.name}:${s.value}${retail ? ';' : ''}`).join(retail ? '' : ' ')
 

@@ -17,7 +17,7 @@ describe('commentQuery', () => {
 })
 
 describe('readGiven', () => {
-  it('writes specs with ASCII colon and semicolon and keeps only texts among tags and pictures', () => {
+  it('writes the SKU properties with ASCII colon and semicolon and keeps only texts among tags and pictures', () => {
     const [entry] = readGiven({
       content: [
         {

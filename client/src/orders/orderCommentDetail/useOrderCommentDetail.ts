@@ -12,7 +12,7 @@ export interface GivenComment {
   tags: string[]
   content: string
   commentTime: string
-  /** "name:value;" for each spec, with ASCII marks */
+  /** "name:value;" for each SKU property, with ASCII marks */
   specs: string
   imgs: string[]
 }
